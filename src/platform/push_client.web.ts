@@ -1,0 +1,15 @@
+import type { PushClient } from './push_client';
+
+// Browsers get no FCM token from us: the service pushes to phones only.
+export const pushClient = {
+  async initialize() {},
+  onTokenRefresh() {
+    return () => undefined;
+  },
+  async getToken() {
+    return undefined;
+  },
+  async requestPermission() {
+    return 'notDetermined' as const;
+  },
+} satisfies PushClient;

@@ -1,0 +1,15 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { SESSION_TOKEN_KEY, type SessionTokenStore } from './session_token_store';
+
+export const sessionTokenStore = {
+  async read() {
+    return (await SecureStore.getItemAsync(SESSION_TOKEN_KEY)) ?? undefined;
+  },
+  async write(token: string) {
+    await SecureStore.setItemAsync(SESSION_TOKEN_KEY, token);
+  },
+  async remove() {
+    await SecureStore.deleteItemAsync(SESSION_TOKEN_KEY);
+  },
+} satisfies SessionTokenStore;

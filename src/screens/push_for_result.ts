@@ -1,0 +1,70 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { RootStackParamList } from './routes';
+
+type Waiting = { resolve: (value: unknown) => void; extras: unknown };
+
+const waiting = new Map<string, Waiting>();
+let lastKey = 0;
+
+type ResultRoute = {
+  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends { resultKey?: string }
+    ? Name
+    : never;
+}[keyof RootStackParamList];
+
+/**
+ * Pushes `name` and waits until it is gone: resolves with the value the screen closed with
+ * (`useScreenResult().close`), or with undefined when it was removed any other way (system back,
+ * the app bar's back arrow, the browser's back button). Resolves exactly once.
+ *
+ * `extras` are values for the pushed screen that cannot be route params, such as callbacks.
+ */
+export function pushForResult<Result, Name extends ResultRoute = ResultRoute>(
+  navigation: NavigationProp<ParamListBase>,
+  name: Name,
+  params: Omit<RootStackParamList[Name], 'resultKey'>,
+  extras?: unknown,
+): Promise<Result | undefined> {
+  lastKey += 1;
+  const resultKey = `${name}-${lastKey}`;
+  return new Promise((resolve) => {
+    waiting.set(resultKey, { resolve: resolve as (value: unknown) => void, extras });
+    navigation.dispatch(StackActions.push(name, { ...params, resultKey }));
+  });
+}
+
+function settle(resultKey: string | undefined, value: unknown): void {
+  if (resultKey === undefined) return;
+  const entry = waiting.get(resultKey);
+  if (entry === undefined) return;
+  waiting.delete(resultKey);
+  entry.resolve(value);
+}
+
+/**
+ * The pushed screen's side of `pushForResult`. `close(value)` hands the value to the waiting
+ * caller and pops the screen; unmounting without `close` hands over undefined.
+ */
+export function useScreenResult<Result, Extras = undefined>(
+  resultKey: string | undefined,
+): { close: (value: Result) => void; extras: Extras | undefined } {
+  const navigation = useNavigation();
+  const key = useRef(resultKey);
+  const extras =
+    resultKey === undefined ? undefined : (waiting.get(resultKey)?.extras as Extras | undefined);
+
+  useEffect(() => () => settle(key.current, undefined), []);
+
+  const close = useCallback(
+    (value: Result) => {
+      settle(key.current, value);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation],
+  );
+
+  return { close, extras };
+}

@@ -1,0 +1,17 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Screens pushed on the root stack. `resultKey` ties a pushed screen to the caller waiting for
+ * its result (see push_for_result.ts); callbacks never travel in route params, which must stay
+ * serialisable for the browser's history.
+ */
+export type RootStackParamList = {
+  Home: undefined;
+  Login: { locale: string; resultKey?: string };
+  ForgotPassword: { locale: string; resultKey?: string };
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
