@@ -1,0 +1,267 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Menu,
+  Switch,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { TableRowStyle } from '../widgets/table_row_style';
+import { leagueCodes, leagueLabel, type PagedFeed } from './use_paged_feed';
+import { useStillShown } from './use_still_shown';
+
+export type FeedViewProps<T> = {
+  feed: PagedFeed<T>;
+  /** The screen's texts, fixed when it was first shown. */
+  l10n: AppLocalizations;
+  title: string;
+  emptyText: string;
+  /** The team-filter switch; leave it out to show none (teams, or nobody signed in). */
+  teamFilter?: { value: boolean; onChange: (value: boolean) => void };
+  /** One record row, usually a `FeedRow`, for the record at 0-based `index`. */
+  renderRow: (item: T, index: number) => ReactElement;
+};
+
+type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; count: number };
+
+/**
+ * The page of a paged feed: its title bar (title, optional team-filter switch, league menu)
+ * above the body — progress, error with retry, empty text or the list — inside a
+ * pull-to-refresh area. Pair it with `usePagedFeed`.
+ */
+export function FeedView<T>({
+  feed,
+  l10n,
+  title,
+  emptyText,
+  teamFilter,
+  renderRow,
+}: FeedViewProps<T>) {
+  return (
+    <View style={styles.screen}>
+      <FeedTitleBar feed={feed} l10n={l10n} title={title} teamFilter={teamFilter} />
+      <FeedBody feed={feed} l10n={l10n} emptyText={emptyText} renderRow={renderRow} />
+    </View>
+  );
+}
+
+function FeedTitleBar<T>({
+  feed,
+  l10n,
+  title,
+  teamFilter,
+}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'title' | 'teamFilter'>) {
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <Appbar style={{ backgroundColor: theme.colors.primary }}>
+      <Appbar.Content title={title} color="#FFFFFF" testID="feed-title" />
+      {teamFilter !== undefined && (
+        <View style={styles.filter}>
+          <Text style={styles.filterLabel}>{l10n.teamsFilterToggle}</Text>
+          <Switch
+            value={teamFilter.value}
+            onValueChange={teamFilter.onChange}
+            testID="team-filter-switch"
+            accessibilityLabel={l10n.teamsFilterToggle}
+          />
+        </View>
+      )}
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <Appbar.Action
+            icon="filter"
+            color="#FFFFFF"
+            onPress={() => setMenuOpen(true)}
+            testID="league-button"
+            accessibilityLabel={l10n.isDe ? 'Liga wählen' : 'Choose league'}
+          />
+        }
+      >
+        {leagueCodes.map((code) => (
+          <Menu.Item
+            key={code}
+            title={leagueLabel(code)}
+            style={styles.leagueOption}
+            testID={`league-option-${code}`}
+            onPress={() => {
+              setMenuOpen(false);
+              feed.chooseLeague(code);
+            }}
+          />
+        ))}
+      </Menu>
+    </Appbar>
+  );
+}
+
+function FeedBody<T>({
+  feed,
+  l10n,
+  emptyText,
+  renderRow,
+}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow'>) {
+  const theme = useTheme();
+  const stillShown = useStillShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const { load, loadMore } = feed;
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (stillShown()) setRefreshing(false);
+  }, [load, stillShown]);
+
+  if (feed.loading && feed.items.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="feed-progress" accessibilityLabel={l10n.loading} />
+      </View>
+    );
+  }
+  if (feed.error !== undefined) {
+    return (
+      <View style={styles.centred}>
+        <Text style={[styles.centredText, { color: theme.colors.error }]} testID="feed-error">
+          {feed.error}
+        </Text>
+        <Button mode="text" onPress={() => void load()} style={styles.retry} testID="feed-retry">
+          {l10n.retry}
+        </Button>
+      </View>
+    );
+  }
+  if (feed.items.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.centredText} testID="feed-empty">
+          {emptyText}
+        </Text>
+      </View>
+    );
+  }
+
+  const entries: ListEntry<T>[] = feed.items.map((item, index) => ({
+    kind: 'record',
+    item,
+    index,
+  }));
+  if (feed.hasMore) entries.push({ kind: 'loading', count: feed.items.length });
+
+  return (
+    <FlashList
+      data={entries}
+      testID="feed-list"
+      keyExtractor={(entry) =>
+        entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.count}`
+      }
+      getItemType={(entry) => entry.kind}
+      renderItem={({ item: entry }) =>
+        entry.kind === 'record' ? (
+          renderRow(entry.item, entry.index)
+        ) : (
+          // Keyed by the row count: a recycled loading row must ask for the next page again.
+          <LoadingRow key={entry.count} onShown={loadMore} label={l10n.loading} />
+        )
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    />
+  );
+}
+
+/** The trailing row: being made is what asks for the next page (no scroll threshold). */
+function LoadingRow({ onShown, label }: { onShown: () => Promise<void>; label: string }) {
+  useEffect(() => {
+    void onShown();
+  }, [onShown]);
+  return (
+    <View style={styles.loadingRow} testID="feed-loading-row">
+      <ActivityIndicator accessibilityLabel={label} />
+    </View>
+  );
+}
+
+export type FeedRowProps = {
+  /** 0-based position; decides the background and the testID. */
+  index: number;
+  leading: ReactNode;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  /** Leave out for rows without a tap action. */
+  onPress?: () => void;
+  disabled?: boolean;
+};
+
+/** A compact record row: leading image, title (14), optional second line (12), trailing mark. */
+export function FeedRow({
+  index,
+  leading,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+  disabled,
+}: FeedRowProps) {
+  const content = (
+    <View style={styles.row}>
+      <View style={styles.leading}>{leading}</View>
+      <View style={styles.texts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
+      </View>
+      {trailing}
+    </View>
+  );
+  const background = { backgroundColor: TableRowStyle.rowColor(index) };
+  if (onPress === undefined) {
+    return (
+      <View style={background} testID={`feed-row-${index}`} accessibilityLabel={title}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      style={background}
+      onPress={disabled === true ? undefined : onPress}
+      disabled={disabled}
+      testID={`feed-row-${index}`}
+      accessibilityLabel={title}
+      accessibilityRole="button"
+    >
+      {content}
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  filter: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  filterLabel: { fontSize: 12, color: '#FFFFFF' },
+  leagueOption: { height: 48 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  retry: { marginTop: 16 },
+  loadingRow: { alignItems: 'center', padding: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    gap: 12,
+  },
+  leading: { justifyContent: 'center', alignItems: 'center' },
+  texts: { flex: 1 },
+  rowTitle: { fontSize: 14 },
+  rowSubtitle: { fontSize: 12 },
+});

@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { failureMessage } from '../services/api_client';
+import { integerPartOfTotal, type FeedPage } from '../services/tavit_repository';
+import { useStillShown } from './use_still_shown';
+
+/** The leagues every feed offers, in menu order; the first is where a feed starts. */
+export const leagueCodes = ['bl1', 'bl2', 'bl3'] as const;
+export type LeagueCode = (typeof leagueCodes)[number];
+
+/** Menu label of a league: the same in every language. */
+export function leagueLabel(code: LeagueCode): string {
+  return `BL ${code.slice(2)}`;
+}
+
+export type PagedFeedOptions<T> = {
+  /**
+   * Requests one page of the feed. Read afresh at every request, so it always sees the
+   * screen's latest parameters (search text, team filter).
+   */
+  fetchPage: (league: LeagueCode, offset: number) => Promise<FeedPage<T>>;
+  /**
+   * The parameters whose change reloads the feed, compared with the previous render's values
+   * one by one with `Object.is`: texts by value (undefined equals only undefined), lists by
+   * identity, so a new list with equal ids reloads and a list changed in place does not.
+   */
+  reloadOn: readonly unknown[];
+};
+
+export type PagedFeed<T> = {
+  /** The rows loaded so far; replaced as a whole on every change. */
+  items: readonly T[];
+  /** The record count the service reported with the first page. */
+  total: number;
+  /** A first page or a further page is being loaded. */
+  loading: boolean;
+  /** Why the last first page failed; shown instead of the list. */
+  error: string | undefined;
+  league: LeagueCode;
+  /** More rows exist on the service: the list ends with the loading row. */
+  hasMore: boolean;
+  /** Loads the first page and replaces the rows (retry, pull-to-refresh, reloads). */
+  load: () => Promise<void>;
+  /** Loads the page after the loaded rows; does nothing while a load runs or all are loaded. */
+  loadMore: () => Promise<void>;
+  /** Selects a league and reloads, also when it is the current one. */
+  chooseLeague: (code: LeagueCode) => void;
+};
+
+type FeedState<T> = {
+  items: readonly T[];
+  total: number;
+  loading: boolean;
+  error: string | undefined;
+  league: LeagueCode;
+};
+
+/**
+ * The paged-feed state machine shared by the calendar, matches and teams tabs.
+ *
+ * The first page loads once when the screen is first shown (not again when StrictMode runs the
+ * effect twice), and again whenever one of `reloadOn` changes. When loads overlap, the one
+ * started last decides what is shown: an answer of an older load, first page or further page,
+ * is dropped, and so is every answer that arrives after the screen is gone.
+ */
+export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): PagedFeed<T> {
+  const stillShown = useStillShown();
+  const [state, setRendered] = useState<FeedState<T>>(() => ({
+    items: [],
+    total: 0,
+    loading: true,
+    error: undefined,
+    league: 'bl1',
+  }));
+  // The state as of the latest change, for decisions taken between renders.
+  const current = useRef(state);
+  const generation = useRef(0);
+  const fetchRef = useRef(fetchPage);
+  useLayoutEffect(() => {
+    fetchRef.current = fetchPage;
+  });
+
+  const update = useCallback((change: Partial<FeedState<T>>) => {
+    current.current = { ...current.current, ...change };
+    setRendered(current.current);
+  }, []);
+
+  const load = useCallback(async () => {
+    generation.current += 1;
+    const mine = generation.current;
+    update({ loading: true, error: undefined });
+    let change: Partial<FeedState<T>>;
+    try {
+      const page = await fetchRef.current(current.current.league, 0);
+      change = { items: page.data, total: integerPartOfTotal(page.total) };
+    } catch (error) {
+      change = { items: [], error: failureMessage(error) };
+    }
+    if (!stillShown() || mine !== generation.current) return;
+    update({ ...change, loading: false });
+  }, [stillShown, update]);
+
+  const loadMore = useCallback(async () => {
+    const { loading, items, total, league } = current.current;
+    if (loading || items.length >= total) return;
+    const mine = generation.current;
+    update({ loading: true });
+    let more: readonly T[] | undefined;
+    try {
+      more = (await fetchRef.current(league, items.length)).data;
+    } catch {
+      more = undefined;
+    }
+    if (!stillShown() || mine !== generation.current) return;
+    update(
+      more === undefined
+        ? { loading: false }
+        : { items: [...current.current.items, ...more], loading: false },
+    );
+  }, [stillShown, update]);
+
+  const chooseLeague = useCallback(
+    (code: LeagueCode) => {
+      update({ league: code });
+      void load();
+    },
+    [load, update],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const previous = useRef(reloadOn);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = reloadOn;
+    const changed =
+      before.length !== reloadOn.length ||
+      reloadOn.some((value, i) => !Object.is(value, before[i]));
+    if (changed) void load();
+  });
+
+  return {
+    ...state,
+    hasMore: state.items.length < state.total,
+    load,
+    loadMore,
+    chooseLeague,
+  };
+}
