@@ -53,15 +53,33 @@ export function useScreenResult<Result, Extras = undefined>(
 ): { close: (value: Result) => void; extras: Extras | undefined } {
   const navigation = useNavigation();
   const key = useRef(resultKey);
+  const mounted = useRef(false);
+  const closed = useRef(false);
   const extras =
     resultKey === undefined ? undefined : (waiting.get(resultKey)?.extras as Extras | undefined);
 
-  useEffect(() => () => settle(key.current, undefined), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // StrictMode unmounts and remounts every new screen once at once; only a screen that stays
+      // unmounted past that has really been removed.
+      queueMicrotask(() => {
+        if (!mounted.current) settle(key.current, undefined);
+      });
+    };
+  }, []);
 
   const close = useCallback(
     (value: Result) => {
+      if (closed.current) return;
+      closed.current = true;
       settle(key.current, value);
-      if (navigation.canGoBack()) navigation.goBack();
+      // Aimed at this screen's own route (the navigation object adds it as the source), so that
+      // a screen pushed over it meanwhile stays open.
+      if (navigation.canGoBack()) {
+        navigation.dispatch({ ...StackActions.pop(), target: navigation.getState()?.key });
+      }
     },
     [navigation],
   );

@@ -1,0 +1,124 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, type ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { pushForResult, useScreenResult } from './push_for_result';
+import type { RootScreenProps, RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let homeNavigation: NavigationProp<ParamListBase>;
+let closeLogin: (value: string) => void;
+let closeForgot: (value: string) => void;
+
+function Home() {
+  homeNavigation = useNavigation();
+  return <Text>home</Text>;
+}
+
+function Pushed({ route }: RootScreenProps<'Login'>) {
+  const { close, extras } = useScreenResult<string, { tag: string }>(route.params.resultKey);
+  closeLogin = close;
+  return <Text>pushed {extras?.tag ?? 'no extras'}</Text>;
+}
+
+function Second({ route }: RootScreenProps<'ForgotPassword'>) {
+  closeForgot = useScreenResult<string>(route.params.resultKey).close;
+  return <Text>second</Text>;
+}
+
+async function renderStack(wrap: (ui: ReactElement) => ReactElement = (ui) => ui) {
+  await render(
+    wrap(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Login" component={Pushed} />
+          <Stack.Screen name="ForgotPassword" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
+  );
+}
+
+/** Pushes the test screen and records every settlement of the returned promise. */
+async function push(extras?: unknown) {
+  const results: (string | undefined)[] = [];
+  await act(async () => {
+    void pushForResult<string>(homeNavigation, 'Login', { locale: 'en' }, extras).then((value) =>
+      results.push(value),
+    );
+  });
+  return results;
+}
+
+const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+
+describe('pushForResult', () => {
+  it('resolves with the close value, pops the screen and hands the extras over', async () => {
+    await renderStack();
+    const results = await push({ tag: 'with extras' });
+    expect(screen.getByText('pushed with extras')).toBeOnTheScreen();
+
+    await act(async () => closeLogin('done'));
+    await act(async () => closeLogin('again'));
+
+    expect(results).toEqual(['done']);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it.each([
+    ['the back arrow or system back', () => navigationRef.dispatch(CommonActions.goBack())],
+    [
+      "the browser's back (state replaced)",
+      () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Home' }] }),
+    ],
+  ])('resolves with undefined when left by %s', async (_way, leave) => {
+    await renderStack();
+    const results = await push();
+
+    await act(async () => leave());
+
+    expect(results).toEqual([undefined]);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('pops the closing screen, not the one pushed over it', async () => {
+    await renderStack();
+    const results = await push();
+    const second: (string | undefined)[] = [];
+    await act(async () => {
+      void pushForResult<string>(homeNavigation, 'ForgotPassword', { locale: 'en' }).then((v) =>
+        second.push(v),
+      );
+    });
+
+    await act(async () => closeLogin('done'));
+
+    expect(results).toEqual(['done']);
+    expect(routeNames()).toEqual(['Home', 'ForgotPassword']);
+    await act(async () => closeForgot('second done'));
+    expect(second).toEqual(['second done']);
+    expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('does not resolve early when StrictMode remounts the new screen', async () => {
+    await renderStack((ui) => <StrictMode>{ui}</StrictMode>);
+    const results = await push();
+    expect(results).toEqual([]);
+
+    await act(async () => closeLogin('done'));
+
+    expect(results).toEqual(['done']);
+  });
+});
