@@ -1,0 +1,223 @@
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonKind,
+  parseJson,
+  stringifyJson,
+  textForm,
+} from './json';
+
+/** A failure that the service itself reports; `message` is meant to be shown unchanged. */
+export class ApiException extends Error {
+  readonly statusCode: number;
+
+  /** `statusCode` is the HTTP status, or -1 when a successful answer refused in its body. */
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.message = message;
+    // Keeps `instanceof` working where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return `ApiException(${this.statusCode}): ${this.message}`;
+  }
+}
+
+/** What a screen shows for a failure: the service's message, else the failure's text form. */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : failureText(error);
+}
+
+/** The text form of any failure ("ApiException(401): …" for the service's own). */
+export function failureText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    // Objects without a prototype have no text form of their own.
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/** The parts of an HTTP response that the client reads. */
+export type RawResponse = {
+  statusCode: number;
+  /** The Content-Type header, undefined when the response has none. */
+  contentType: string | undefined;
+  body: Uint8Array;
+};
+
+export type ApiClientOptions = {
+  baseUrl: string;
+  /** Absent or empty: the request is anonymous. */
+  sessionToken?: string;
+};
+
+/** JSON client for the service. One per operation; it keeps nothing between requests. */
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly sessionToken: string | undefined;
+
+  constructor({ baseUrl, sessionToken }: ApiClientOptions) {
+    this.baseUrl = baseUrl;
+    this.sessionToken = sessionToken;
+  }
+
+  async get(path: string, queryParameters?: Record<string, string>): Promise<JsonObject> {
+    const query = queryParameters === undefined ? '' : encodeQuery(queryParameters);
+    const url = query === '' ? this._url(path) : `${this._url(path)}?${query}`;
+    return this._decodeResponse(await send(url, { method: 'GET', headers: this._headers() }));
+  }
+
+  async post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
+    return this._decodeResponse(
+      await send(this._url(path), {
+        method: 'POST',
+        headers: this._headers(),
+        body: stringifyJson(body),
+      }),
+    );
+  }
+
+  _url(path: string): string {
+    return this.baseUrl.endsWith('/') ? this.baseUrl + path : `${this.baseUrl}/${path}`;
+  }
+
+  _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (this.sessionToken) headers.Authorization = `Bearer ${this.sessionToken}`;
+    return headers;
+  }
+
+  _decodeResponse(response: RawResponse): JsonObject {
+    const status = response.statusCode;
+    const text = trimWhiteSpace(decodeBody(response.body, response.contentType));
+    if (text === '') {
+      if (status >= 200 && status <= 299) return {};
+      throw new ApiException(status, 'Empty response');
+    }
+    const json = parseJson(text);
+    if (json === null) throw new ApiException(status, 'Invalid JSON');
+    if (!isJsonObject(json)) {
+      throw new TypeError(`The service answered with ${jsonKind(json)}, not a JSON object`);
+    }
+    if (status < 400) return json;
+    throw new ApiException(status, refusalMessage(json));
+  }
+}
+
+function refusalMessage(json: JsonObject): string {
+  for (const key of ['error', 'message']) {
+    const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+    if (value !== undefined && value !== null) return textForm(value);
+  }
+  return 'Request failed';
+}
+
+async function send(url: string, init: RequestInit): Promise<RawResponse> {
+  // Looked up at call time, so tests and the platform may replace it.
+  const response = await fetch(url, init);
+  const contentType = response.headers.get('content-type') ?? undefined;
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { statusCode: response.status, contentType, body };
+}
+
+function encodeQuery(parameters: Record<string, string>): string {
+  return Object.entries(parameters)
+    .map(([key, value]) => `${encodeQueryPart(key)}=${encodeQueryPart(value)}`)
+    .join('&');
+}
+
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
+}
+
+/** Lone surrogates (from a pasted text) become U+FFFD instead of failing the encoding. */
+function wellFormed(text: string): string {
+  let result = '';
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text[index]! + text[index + 1]!;
+        index++;
+        continue;
+      }
+      result += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      result += '\uFFFD';
+    } else {
+      result += text[index]!;
+    }
+  }
+  return result;
+}
+
+// Unicode white space (JavaScript's \s lacks only U+0085) and the byte-order mark, which \s has.
+const edgeWhiteSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+function trimWhiteSpace(text: string): string {
+  return text.replace(edgeWhiteSpace, '');
+}
+
+type Charset = 'utf-8' | 'latin-1' | 'ascii';
+
+const charsetLabels: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'iso-8859-1': 'latin-1',
+  'iso_8859-1': 'latin-1',
+  'iso8859-1': 'latin-1',
+  latin1: 'latin-1',
+  'latin-1': 'latin-1',
+  l1: 'latin-1',
+  'us-ascii': 'ascii',
+  ascii: 'ascii',
+};
+
+/**
+ * The charset the response names. "application/json" without a charset means UTF-8; any other
+ * response without a charset we know (none, or one we cannot read) is read as Latin-1.
+ */
+function charsetOf(contentType: string | undefined): Charset {
+  if (contentType === undefined) return 'latin-1';
+  const [mediaType = '', ...parameters] = contentType.split(';');
+  for (const parameter of parameters) {
+    const separator = parameter.indexOf('=');
+    if (separator < 0 || parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
+    const label = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return charsetLabels[label] ?? 'latin-1';
+  }
+  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin-1';
+}
+
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new TypeError('The response body is not valid UTF-8');
+    }
+  }
+  let text = '';
+  // Chunked, since String.fromCharCode takes its arguments on the stack.
+  for (let start = 0; start < bytes.length; start += 8192) {
+    const chunk = bytes.subarray(start, start + 8192);
+    if (charset === 'ascii' && chunk.some((byte) => byte > 0x7f)) {
+      throw new TypeError('The response body is not valid ASCII');
+    }
+    text += String.fromCharCode(...chunk);
+  }
+  return text;
+}

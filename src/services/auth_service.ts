@@ -1,0 +1,73 @@
+import { baseUrl } from '../config/app_config';
+import { sessionTokenStore } from '../platform/session_token_store';
+import { ApiClient, ApiException } from './api_client';
+import { type JsonObject, jsonKind, valueOf } from './json';
+
+/** The session: the token the service issued at login, kept in memory and on the phone. */
+export class AuthService {
+  private static shared: AuthService | undefined;
+
+  static get instance(): AuthService {
+    AuthService.shared ??= new AuthService();
+    return AuthService.shared;
+  }
+
+  private sessionToken: string | undefined;
+
+  private constructor() {}
+
+  async getSessionToken(): Promise<string | undefined> {
+    if (this.sessionToken !== undefined) return this.sessionToken;
+    // While nothing is stored every call reads again, so a later login elsewhere is seen.
+    this.sessionToken = await sessionTokenStore.read();
+    return this.sessionToken;
+  }
+
+  async saveSessionToken(token: string): Promise<void> {
+    // In memory first, so a read that starts while the store writes already sees it.
+    this.sessionToken = token;
+    await sessionTokenStore.write(token);
+  }
+
+  async clearSession(): Promise<void> {
+    this.sessionToken = undefined;
+    await sessionTokenStore.remove();
+  }
+
+  async authenticatedClient(): Promise<ApiClient> {
+    return new ApiClient({ baseUrl, sessionToken: await this.getSessionToken() });
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    // Anonymous even when a token is stored: the login must not ride on an old session.
+    const answer = await new ApiClient({ baseUrl }).post('api/login.php', {
+      email: email.trim(),
+      password,
+    });
+    const accepted = valueOf(answer, 'success') === true;
+    const token = optionalText(answer, 'session_token');
+    if (accepted && token) {
+      await this.saveSessionToken(token);
+      return;
+    }
+    throw new ApiException(-1, optionalText(answer, 'error') ?? 'Login fehlgeschlagen.');
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    const answer = await new ApiClient({ baseUrl }).post('api/forgot-password.php', {
+      email: email.trim(),
+    });
+    if (valueOf(answer, 'success') === true) return;
+    throw new ApiException(-1, optionalText(answer, 'error') ?? 'Anfrage fehlgeschlagen.');
+  }
+}
+
+/** A key that must hold a text when present; any other kind is a malformed answer. */
+function optionalText(answer: JsonObject, key: string): string | undefined {
+  const value = valueOf(answer, key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" in the service's answer is ${jsonKind(value)}, not a text`);
+  }
+  return value;
+}

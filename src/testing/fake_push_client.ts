@@ -1,0 +1,83 @@
+import type { PushAuthorizationStatus, PushClient } from '../platform/push_client';
+
+/** One scripted answer of `getToken`: a token (absent or empty = none yet) or a failure. */
+export type FakeTokenAnswer = string | undefined | Error;
+
+export type FakePushCall = 'initialize' | 'onTokenRefresh' | 'getToken' | 'requestPermission';
+
+export type FakePushClient = PushClient & {
+  /** Every call in order. */
+  readonly calls: FakePushCall[];
+  /** Answers for the next `getToken` calls, taken from the front. */
+  queueTokens(...answers: FakeTokenAnswer[]): void;
+  /** What `getToken` gives once the queue is empty (initially: no token). */
+  setDefaultToken(answer: FakeTokenAnswer): void;
+  /** What `requestPermission` gives, or a failure it throws (initially 'notDetermined'). */
+  setPermission(answer: PushAuthorizationStatus | Error): void;
+  /** Delivers a token refresh to every current listener. */
+  emitTokenRefresh(token: string): void;
+  readonly listenerCount: number;
+  count(call: FakePushCall): number;
+  /** Back to the initial script, with no calls and no listeners. */
+  reset(): void;
+};
+
+export function createFakePushClient(): FakePushClient {
+  const calls: FakePushCall[] = [];
+  const listeners = new Set<(token: string) => void>();
+  let queue: FakeTokenAnswer[] = [];
+  let defaultToken: FakeTokenAnswer = undefined;
+  let permission: PushAuthorizationStatus | Error = 'notDetermined';
+
+  const answer = <T>(value: T | Error): T => {
+    if (value instanceof Error) throw value;
+    return value;
+  };
+
+  return {
+    calls,
+    async initialize() {
+      calls.push('initialize');
+    },
+    onTokenRefresh(listener) {
+      calls.push('onTokenRefresh');
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async getToken() {
+      calls.push('getToken');
+      return answer(queue.length > 0 ? queue.shift() : defaultToken);
+    },
+    async requestPermission() {
+      calls.push('requestPermission');
+      return answer(permission);
+    },
+    queueTokens(...answers) {
+      queue.push(...answers);
+    },
+    setDefaultToken(next) {
+      defaultToken = next;
+    },
+    setPermission(next) {
+      permission = next;
+    },
+    emitTokenRefresh(token) {
+      for (const listener of [...listeners]) listener(token);
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+    count(call) {
+      return calls.filter((made) => made === call).length;
+    },
+    reset() {
+      calls.length = 0;
+      listeners.clear();
+      queue = [];
+      defaultToken = undefined;
+      permission = 'notDetermined';
+    },
+  };
+}
