@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { pushForResult, useScreenResult } from './push_for_result';
@@ -17,23 +17,34 @@ import type { RootScreenProps, RootStackParamList } from './routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-let homeNavigation: NavigationProp<ParamListBase>;
-let closeLogin: (value: string) => void;
-let closeForgot: (value: string) => void;
+// What the test screens hand out, so the test can act as they would.
+const handles: {
+  home?: NavigationProp<ParamListBase>;
+  closeLogin?: (value: string) => void;
+  closeForgot?: (value: string) => void;
+} = {};
 
 function Home() {
-  homeNavigation = useNavigation();
+  const navigation = useNavigation();
+  useEffect(() => {
+    handles.home = navigation;
+  });
   return <Text>home</Text>;
 }
 
 function Pushed({ route }: RootScreenProps<'Login'>) {
   const { close, extras } = useScreenResult<string, { tag: string }>(route.params.resultKey);
-  closeLogin = close;
+  useEffect(() => {
+    handles.closeLogin = close;
+  });
   return <Text>pushed {extras?.tag ?? 'no extras'}</Text>;
 }
 
 function Second({ route }: RootScreenProps<'ForgotPassword'>) {
-  closeForgot = useScreenResult<string>(route.params.resultKey).close;
+  const { close } = useScreenResult<string>(route.params.resultKey);
+  useEffect(() => {
+    handles.closeForgot = close;
+  });
   return <Text>second</Text>;
 }
 
@@ -55,7 +66,7 @@ async function renderStack(wrap: (ui: ReactElement) => ReactElement = (ui) => ui
 async function push(extras?: unknown) {
   const results: (string | undefined)[] = [];
   await act(async () => {
-    void pushForResult<string>(homeNavigation, 'Login', { locale: 'en' }, extras).then((value) =>
+    void pushForResult<string>(handles.home!, 'Login', { locale: 'en' }, extras).then((value) =>
       results.push(value),
     );
   });
@@ -70,8 +81,8 @@ describe('pushForResult', () => {
     const results = await push({ tag: 'with extras' });
     expect(screen.getByText('pushed with extras')).toBeOnTheScreen();
 
-    await act(async () => closeLogin('done'));
-    await act(async () => closeLogin('again'));
+    await act(async () => handles.closeLogin!('done'));
+    await act(async () => handles.closeLogin!('again'));
 
     expect(results).toEqual(['done']);
     expect(routeNames()).toEqual(['Home']);
@@ -98,16 +109,16 @@ describe('pushForResult', () => {
     const results = await push();
     const second: (string | undefined)[] = [];
     await act(async () => {
-      void pushForResult<string>(homeNavigation, 'ForgotPassword', { locale: 'en' }).then((v) =>
+      void pushForResult<string>(handles.home!, 'ForgotPassword', { locale: 'en' }).then((v) =>
         second.push(v),
       );
     });
 
-    await act(async () => closeLogin('done'));
+    await act(async () => handles.closeLogin!('done'));
 
     expect(results).toEqual(['done']);
     expect(routeNames()).toEqual(['Home', 'ForgotPassword']);
-    await act(async () => closeForgot('second done'));
+    await act(async () => handles.closeForgot!('second done'));
     expect(second).toEqual(['second done']);
     expect(routeNames()).toEqual(['Home']);
   });
@@ -117,7 +128,7 @@ describe('pushForResult', () => {
     const results = await push();
     expect(results).toEqual([]);
 
-    await act(async () => closeLogin('done'));
+    await act(async () => handles.closeLogin!('done'));
 
     expect(results).toEqual(['done']);
   });

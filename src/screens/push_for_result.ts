@@ -59,13 +59,14 @@ export function useScreenResult<Result, Extras = undefined>(
     resultKey === undefined ? undefined : (waiting.get(resultKey)?.extras as Extras | undefined);
 
   useEffect(() => {
+    const ownKey = key.current;
     mounted.current = true;
     return () => {
       mounted.current = false;
       // StrictMode unmounts and remounts every new screen once at once; only a screen that stays
       // unmounted past that has really been removed.
       queueMicrotask(() => {
-        if (!mounted.current) settle(key.current, undefined);
+        if (!mounted.current) settle(ownKey, undefined);
       });
     };
   }, []);
