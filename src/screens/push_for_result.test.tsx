@@ -25,7 +25,7 @@ const handles: {
 } = {};
 
 function Home() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     handles.home = navigation;
   });
@@ -73,7 +73,7 @@ async function push(extras?: unknown) {
   return results;
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
 describe('pushForResult', () => {
   it('resolves with the close value, pops the screen and hands the extras over', async () => {
