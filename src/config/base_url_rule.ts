@@ -1,0 +1,47 @@
+// Pure TypeScript: app.config.ts runs this under plain Node at build time, and the app runs it
+// again at start-up, where React Native's URL class is too incomplete to lean on.
+
+export const defaultBaseUrl = 'http://127.0.0.1:8787';
+
+const settingName = 'EXPO_PUBLIC_ORVANE_BASE_URL';
+
+// scheme://host[:port] with at most one trailing slash; no user info, path, query or fragment.
+const originPattern =
+  /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::(\d{1,5}))?\/?$/i;
+
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true;
+  const octets = host.split('.');
+  return (
+    octets.length === 4 &&
+    octets[0] === '127' &&
+    octets.every((octet) => /^\d{1,3}$/.test(octet) && Number(octet) <= 255)
+  );
+}
+
+/**
+ * Checks the service's base URL and returns it as an origin without a trailing slash (absent or
+ * empty gives the local stand-in service). A production build accepts plain http only for a
+ * loopback host, so that the session token never crosses a network in clear text.
+ */
+export function checkBaseUrl(value: string | undefined, options: { production: boolean }): string {
+  if (value === undefined || value === '') return defaultBaseUrl;
+  const match = originPattern.exec(value);
+  const port = match?.[3];
+  if (match === null || (port !== undefined && (Number(port) < 1 || Number(port) > 65535))) {
+    throw new Error(
+      `${settingName} must be an http:// or https:// origin such as https://orvane.example ` +
+        `(no path, query, fragment or user name); got ${JSON.stringify(value)}.`,
+    );
+  }
+  const scheme = match[1]!.toLowerCase();
+  const host = match[2]!.toLowerCase();
+  if (options.production && scheme !== 'https' && !isLoopback(host)) {
+    throw new Error(
+      `${settingName} is ${JSON.stringify(value)}, but a production build needs an https:// ` +
+        `base URL (plain http is allowed only for localhost, 127.0.0.0/8 and [::1]), so that ` +
+        `the session token never travels in clear text.`,
+    );
+  }
+  return `${scheme}://${host}${port === undefined ? '' : `:${port}`}`;
+}
