@@ -152,3 +152,20 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     chooseLeague,
   };
 }
+
+/** Parameters of the feeds that the team filter narrows (calendar, matches). */
+export type TeamFeedProps = {
+  locale: string;
+  /** Trimmed search text; undefined for no search. */
+  searchQuery: string | undefined;
+  teamFilterOn: boolean;
+  /** Replaced, never changed in place: a new list object means new ids. */
+  subscribedTeamIds: readonly number[];
+  onTeamFilterChanged: (value: boolean) => void;
+  loggedIn: boolean;
+};
+
+/** The "team_ids" value: the ids joined by commas while the filter is on, else nothing. */
+export function teamIdsText(teamFilterOn: boolean, ids: readonly number[]): string | undefined {
+  return teamFilterOn && ids.length > 0 ? ids.join(',') : undefined;
+}

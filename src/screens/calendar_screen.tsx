@@ -1,0 +1,88 @@
+import { useState, type ReactElement } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { AppAssets } from '../config/app_assets';
+import { assetSource } from '../config/asset_sources';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { CalendarEvent } from '../models/calendar_event';
+import { TavitRepository } from '../services/tavit_repository';
+import { FallbackImage } from '../widgets/fallback_image';
+import { FeedRow, FeedView } from './feed_view';
+import { teamIdsText, usePagedFeed, type TeamFeedProps } from './use_paged_feed';
+
+/** The first tab: upcoming football, Formula 1 and presentation events. */
+export function CalendarScreen(props: TeamFeedProps) {
+  const { locale, searchQuery, teamFilterOn, subscribedTeamIds, onTeamFilterChanged, loggedIn } =
+    props;
+  const [l10n] = useState(() => new AppLocalizations(locale));
+  const feed = usePagedFeed<CalendarEvent>({
+    fetchPage: (league, offset) =>
+      TavitRepository.getCalendar(
+        league,
+        offset,
+        searchQuery,
+        teamIdsText(teamFilterOn, subscribedTeamIds),
+        teamFilterOn,
+      ),
+    reloadOn: [searchQuery, teamFilterOn, subscribedTeamIds],
+  });
+  return (
+    <FeedView
+      feed={feed}
+      l10n={l10n}
+      title={l10n.tabCalendar}
+      emptyText={l10n.calendarEmpty}
+      teamFilter={loggedIn ? { value: teamFilterOn, onChange: onTeamFilterChanged } : undefined}
+      renderRow={(event, index) => (
+        <FeedRow
+          index={index}
+          leading={_leadingIcon(event)}
+          title={event.title}
+          subtitle={secondLine(event)}
+        />
+      )}
+    />
+  );
+}
+
+function secondLine(event: CalendarEvent): string {
+  const date = _formatDate(event.start);
+  return event.locName !== undefined && event.locName !== '' ? `${date} · ${event.locName}` : date;
+}
+
+/**
+ * Date and time of an event as the service wrote it, cut by position: the service already
+ * sends local event time, so nothing is parsed and no zone is applied.
+ */
+export function _formatDate(start: string): string {
+  if (start === '') return '—';
+  if (start.length >= 16) return `${start.slice(0, 10)} ${start.slice(11, 16)}`;
+  if (start.length >= 10) return start.slice(0, 10);
+  return start;
+}
+
+/** The country flag where the event has a known one, else its category's icon. */
+export function _leadingIcon(event: CalendarEvent): ReactElement {
+  const flag = AppAssets.flagForIso2(event.iso2);
+  const icon = (
+    <Image
+      source={assetSource(AppAssets.iconForCategory(event.category))}
+      style={styles.icon}
+      testID="leading-icon"
+    />
+  );
+  if (flag === undefined) return icon;
+  return (
+    <FallbackImage
+      source={assetSource(flag)}
+      width={24}
+      height={18}
+      fallback={icon}
+      testID="leading-flag"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 24, height: 24, resizeMode: 'contain' },
+});
