@@ -198,7 +198,7 @@ describe('ApiClient requests', () => {
 
   it('uses the fetch that is installed when the request starts', async () => {
     const original = globalThis.fetch;
-    const replacement = jest.fn(original);
+    const replacement = jest.fn(original) as unknown as typeof fetch;
     globalThis.fetch = replacement;
     try {
       await client.get('api/x.php');
