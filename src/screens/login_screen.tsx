@@ -1,12 +1,216 @@
-// Placeholder until the login screens land; keeps the root stack importable.
-import { Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { AppLocalizations } from '../l10n/app_localizations';
+import { failureMessage } from '../services/api_client';
+import { AuthService } from '../services/auth_service';
+import { FirstLoginHelper } from '../services/first_login_helper';
+import { PushService } from '../services/push_service';
+import { useSnackBar } from '../widgets/snack_bar';
+import { pendingWelcome } from './pending_welcome';
+import { pushForResult, useScreenResult } from './push_for_result';
 import type { RootScreenProps } from './routes';
+import { useStillShown } from './use_still_shown';
 
-export function LoginScreen(_props: RootScreenProps<'Login'>) {
-  return <Text>Login</Text>;
+/** Values the opener hands the login screen beside its route params. */
+export type LoginExtras = { onLoggedIn?: () => void };
+
+/**
+ * Sign-in form. Closes with true once the session is stored and the follow-up steps (push
+ * registration, first-login bookkeeping) are done; back navigation leaves it without a result.
+ */
+export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
+  const { locale, resultKey } = route.params;
+  const [l10n] = useState(() => new AppLocalizations(locale));
+  const { close, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
+  const stillShown = useStillShown();
+  const showSnackBar = useSnackBar();
+  const theme = useTheme();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // The disabled button only takes effect after a re-render; a double tap must not log in twice.
+  const running = useRef(false);
+
+  const _submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setError(undefined);
+    setLoading(true);
+    try {
+      await AuthService.instance.login(email, password);
+      if (!stillShown()) return;
+      await PushService.onLoginSuccess();
+      if (!stillShown()) return;
+      if (await FirstLoginHelper.consumeFirstLogin()) pendingWelcome.value = true;
+      extras?.onLoggedIn?.();
+      close(true);
+    } catch (failure) {
+      running.current = false;
+      if (!stillShown()) return;
+      setError(failureMessage(failure));
+      setLoading(false);
+    }
+  };
+
+  const _openForgotPassword = async () => {
+    const result = await pushForResult<boolean>(navigation, 'ForgotPassword', { locale });
+    if (result !== true || !stillShown()) return;
+    showSnackBar(
+      l10n.isDe ? 'E-Mail gesendet, falls Konto existiert.' : 'Email sent if account exists.',
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction testID="login-back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={l10n.loginTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+          {l10n.loginSubtitle}
+        </Text>
+        <TextInput
+          testID="login-email"
+          mode="outlined"
+          label={l10n.email}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <TextInput
+          testID="login-password"
+          mode="outlined"
+          label={l10n.password}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="password"
+        />
+        {error !== undefined && (
+          <Text testID="login-error" style={{ color: theme.colors.error }}>
+            {error}
+          </Text>
+        )}
+        <SubmitButton
+          testID="login-submit"
+          label={l10n.login}
+          loading={loading}
+          onPress={() => void _submit()}
+        />
+        <Button testID="login-forgot" mode="text" onPress={() => void _openForgotPassword()}>
+          {l10n.forgotPassword}
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
 
-export function ForgotPasswordScreen(_props: RootScreenProps<'ForgotPassword'>) {
-  return <Text>Forgot password</Text>;
+/** Asks the service to e-mail a reset link; closes with true once the request was accepted. */
+export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'ForgotPassword'>) {
+  const { locale, resultKey } = route.params;
+  const [l10n] = useState(() => new AppLocalizations(locale));
+  const { close } = useScreenResult<boolean>(resultKey);
+  const stillShown = useStillShown();
+  const theme = useTheme();
+
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const running = useRef(false);
+
+  const _submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setError(undefined);
+    setLoading(true);
+    try {
+      await AuthService.instance.forgotPassword(email);
+      if (!stillShown()) return;
+      close(true);
+    } catch (failure) {
+      running.current = false;
+      if (!stillShown()) return;
+      setError(failureMessage(failure));
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction testID="forgot-back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={l10n.forgotPasswordTitle} />
+      </Appbar.Header>
+      <View style={styles.column}>
+        <Text>{l10n.forgotPasswordHint}</Text>
+        <TextInput
+          testID="forgot-email"
+          mode="outlined"
+          label={l10n.email}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        {error !== undefined && (
+          <Text testID="forgot-error" style={{ color: theme.colors.error }}>
+            {error}
+          </Text>
+        )}
+        <SubmitButton
+          testID="forgot-submit"
+          label={l10n.sendResetLink}
+          loading={loading}
+          onPress={() => void _submit()}
+        />
+        {/* Leaving without close() hands the opener no result, as back navigation does. */}
+        <Button testID="forgot-back-link" mode="text" onPress={() => navigation.goBack()}>
+          {l10n.backToLogin}
+        </Button>
+      </View>
+    </View>
+  );
 }
+
+/** Filled button whose label gives way to a small progress indicator while a request runs. */
+function SubmitButton(props: {
+  testID: string;
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      testID={props.testID}
+      mode="contained"
+      disabled={props.loading}
+      onPress={props.onPress}
+      accessibilityState={{ disabled: props.loading, busy: props.loading }}
+    >
+      {props.loading ? (
+        <ActivityIndicator testID={`${props.testID}-progress`} size={24} />
+      ) : (
+        props.label
+      )}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 16, gap: 12 },
+  subtitle: { textAlign: 'center' },
+});

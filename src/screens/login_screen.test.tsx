@@ -1,0 +1,257 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Text } from 'react-native';
+
+import type { FakePushClient } from '../testing/fake_push_client';
+import { AuthService } from '../services/auth_service';
+import { preferencesStore } from '../platform/preferences_store';
+import { pushClient } from '../platform/push_client';
+import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
+import { renderScreen } from '../testing/render_screen';
+import { pendingWelcome } from './pending_welcome';
+import { pushForResult } from './push_for_result';
+
+jest.mock('../platform/push_client', () => ({
+  pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
+}));
+const fakePush = pushClient as FakePushClient;
+
+// The device's secure store, in memory.
+jest.mock('../platform/session_token_store', () => {
+  const held: { token: string | undefined } = { token: undefined };
+  return {
+    SESSION_TOKEN_KEY: 'tavit_session_token',
+    held,
+    sessionTokenStore: {
+      read: async () => held.token,
+      write: async (token: string) => {
+        held.token = token;
+      },
+      remove: async () => {
+        held.token = undefined;
+      },
+    },
+  };
+});
+
+const LOGIN = 'api/login.php';
+const PUSH_REGISTER = 'api/push-register.php';
+const FORGOT = 'api/forgot-password.php';
+
+const accepted: FakeReply = { json: { success: true, session_token: 'token-1' } };
+
+/** Everything the opener saw, in order: the `onLoggedIn` calls and the screen's result. */
+let seen: string[];
+
+/** Stands in for the home screen: opens the login screen and shows what came back. */
+function Opener({ locale }: { locale: string }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [result, setResult] = useState('none yet');
+  const open = async () => {
+    const value = await pushForResult<boolean>(
+      navigation,
+      'Login',
+      { locale },
+      { onLoggedIn: () => seen.push('onLoggedIn') },
+    );
+    seen.push(`result ${String(value)}`);
+    setResult(String(value));
+  };
+  return (
+    <>
+      <Button title="open login" onPress={() => void open()} />
+      <Text testID="result">{result}</Text>
+    </>
+  );
+}
+
+async function openLogin(
+  handlers: Record<string, () => FakeReply | Promise<FakeReply>>,
+  locale = 'en',
+) {
+  const service = createFakeService({
+    [PUSH_REGISTER]: () => ({ json: { success: true } }),
+    ...handlers,
+  });
+  const rendered = await renderScreen(<Opener locale={locale} />, { service });
+  await fireEvent.press(screen.getByText('open login'));
+  return rendered;
+}
+
+async function typeAndSubmit(email: string, password: string) {
+  await fireEvent.changeText(screen.getByTestId('login-email'), email);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
+  await fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+beforeEach(async () => {
+  seen = [];
+  pendingWelcome.value = false;
+  fakePush.reset();
+  fakePush.setDefaultToken('fcm-1');
+  await AuthService.instance.clearSession();
+  await preferencesStore.open();
+  await preferencesStore.remove('tavit_first_login_done');
+});
+
+describe('LoginScreen', () => {
+  it.each([
+    ['empty fields as they are', '', '', '', ''],
+    [
+      'the e-mail trimmed, the password untouched',
+      '  ann@example.org ',
+      ' pw ',
+      'ann@example.org',
+      ' pw ',
+    ],
+  ])(
+    'sends %s and shows the refusal, keeping the fields',
+    async (_case, email, password, sentEmail, sentPassword) => {
+      const { service } = await openLogin({
+        [LOGIN]: () => ({ json: { success: false, error: 'Falsche Zugangsdaten.' } }),
+      });
+
+      await typeAndSubmit(email, password);
+
+      expect(service.to(LOGIN).map((request) => request.body)).toEqual([
+        { email: sentEmail, password: sentPassword },
+      ]);
+      expect(screen.getByTestId('login-error')).toHaveTextContent('Falsche Zugangsdaten.');
+      expect(screen.getByTestId('login-email')).toHaveProp('value', email);
+      expect(screen.getByTestId('login-password')).toHaveProp('value', password);
+      expect(screen.getByTestId('login-submit')).toBeEnabled();
+    },
+  );
+
+  it('runs the follow-up steps in order after a login and closes with true', async () => {
+    const reply = deferred<FakeReply>();
+    const { service } = await openLogin({ [LOGIN]: () => reply.promise });
+
+    await typeAndSubmit('ann@example.org', 'secret');
+    expect(screen.getByTestId('login-submit-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    // The forgot-password link stays usable while the login runs.
+    expect(screen.getByTestId('login-forgot')).toBeEnabled();
+    await act(async () => reply.resolve(accepted));
+
+    expect(service.to(LOGIN)).toHaveLength(1);
+    expect(service.to(PUSH_REGISTER).map((request) => request.headers.authorization)).toEqual([
+      'Bearer token-1',
+    ]);
+    expect(seen).toEqual(['onLoggedIn', 'result true']);
+    expect(screen.queryByTestId('login-email')).toBeNull();
+    expect(await AuthService.instance.getSessionToken()).toBe('token-1');
+  });
+
+  it('clears the old error as soon as the next attempt starts', async () => {
+    const second = deferred<FakeReply>();
+    const replies = [
+      Promise.resolve<FakeReply>({ status: 500, json: { error: 'Serverfehler' } }),
+      second.promise,
+    ];
+    await openLogin({ [LOGIN]: () => replies.shift()! });
+
+    await typeAndSubmit('ann@example.org', 'secret');
+    expect(screen.getByTestId('login-error')).toHaveTextContent(/^Serverfehler$/);
+
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    await act(async () => second.resolve({ networkError: 'Network request failed' }));
+    expect(screen.getByTestId('login-error')).toHaveTextContent(
+      'TypeError: Network request failed',
+    );
+  });
+
+  it('marks the welcome after the first login on the phone only', async () => {
+    await openLogin({ [LOGIN]: () => accepted });
+    await typeAndSubmit('ann@example.org', 'secret');
+    expect(pendingWelcome.value).toBe(true);
+
+    pendingWelcome.value = false; // as the home screen does when it greets
+    await fireEvent.press(screen.getByText('open login'));
+    await typeAndSubmit('ann@example.org', 'secret');
+
+    expect(seen).toEqual(['onLoggedIn', 'result true', 'onLoggedIn', 'result true']);
+    expect(pendingWelcome.value).toBe(false);
+  });
+
+  it('skips the follow-up steps and gives no result when left while the login runs', async () => {
+    const reply = deferred<FakeReply>();
+    const { service } = await openLogin({ [LOGIN]: () => reply.promise });
+    await typeAndSubmit('ann@example.org', 'secret');
+
+    await fireEvent.press(screen.getByTestId('login-back'));
+    await act(async () => reply.resolve(accepted));
+
+    expect(seen).toEqual(['result undefined']);
+    expect(service.to(PUSH_REGISTER)).toEqual([]);
+    expect(pendingWelcome.value).toBe(false);
+    // The service did accept: the session stays stored.
+    expect(await AuthService.instance.getSessionToken()).toBe('token-1');
+  });
+
+  it('shows a failing push registration and stays open, with the session stored', async () => {
+    fakePush.setDefaultToken(new Error('FCM unavailable'));
+    await openLogin({ [LOGIN]: () => accepted });
+
+    await typeAndSubmit('ann@example.org', 'secret');
+
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Error: FCM unavailable');
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(seen).toEqual([]);
+    expect(pendingWelcome.value).toBe(false);
+    expect(await AuthService.instance.getSessionToken()).toBe('token-1');
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  it.each([
+    ['de', 'E-Mail gesendet, falls Konto existiert.'],
+    ['en', 'Email sent if account exists.'],
+  ])(
+    'closes with true after an accepted request; the %s login screen confirms',
+    async (locale, text) => {
+      const { service } = await openLogin(
+        { [FORGOT]: () => ({ json: { success: true } }) },
+        locale,
+      );
+      await fireEvent.press(screen.getByTestId('login-forgot'));
+
+      await fireEvent.changeText(screen.getByTestId('forgot-email'), ' ann@example.org ');
+      await fireEvent.press(screen.getByTestId('forgot-submit'));
+
+      expect(service.to(FORGOT).map((request) => request.body)).toEqual([
+        { email: 'ann@example.org' },
+      ]);
+      expect(screen.queryByTestId('forgot-email')).toBeNull();
+      expect(screen.getByTestId('login-email')).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    },
+  );
+
+  it('shows a refusal and keeps the address', async () => {
+    await openLogin({ [FORGOT]: () => ({ json: {} }) });
+    await fireEvent.press(screen.getByTestId('login-forgot'));
+
+    await fireEvent.press(screen.getByTestId('forgot-submit'));
+
+    expect(screen.getByTestId('forgot-error')).toHaveTextContent('Anfrage fehlgeschlagen.');
+    expect(screen.getByTestId('forgot-submit')).toBeEnabled();
+  });
+
+  it.each(['forgot-back-link', 'forgot-back'])(
+    'left by %s shows no confirmation',
+    async (testID) => {
+      await openLogin({});
+      await fireEvent.press(screen.getByTestId('login-forgot'));
+
+      await fireEvent.press(screen.getByTestId(testID));
+
+      expect(screen.getByTestId('login-email')).toBeOnTheScreen();
+      expect(screen.queryByText('Email sent if account exists.')).toBeNull();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    },
+  );
+});
