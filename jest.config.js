@@ -5,6 +5,10 @@ const nodeBabel = [
   { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] })] },
 ];
 
+// Packages shipped only as ES modules, which jest must transform like our own code.
+const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
+const esmOnly = '@material/material-color-utilities';
+
 module.exports = {
   projects: [
     {
@@ -20,7 +24,7 @@ module.exports = {
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
       },
-      transformIgnorePatterns: ['/node_modules/(?!(lossless-json)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
     },
     {
@@ -30,6 +34,11 @@ module.exports = {
         '<rootDir>/src/{screens,platform,widgets}/**/*.test.{ts,tsx}',
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
+      transformIgnorePatterns: expoIgnore.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(')
+          ? pattern.replace('(?!(', `(?!(${esmOnly}|`)
+          : pattern,
+      ),
       setupFiles: ['<rootDir>/jest.setup.app.js'],
     },
   ],
