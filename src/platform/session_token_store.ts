@@ -8,7 +8,7 @@ export interface SessionTokenStore {
   remove(): Promise<void>;
 }
 
-export const SESSION_TOKEN_KEY = 'tavit_session_token';
+export { SESSION_TOKEN_KEY } from './session_token_key';
 
 // Resolved per platform to session_token_store.native.ts / session_token_store.web.ts.
 export declare const sessionTokenStore: SessionTokenStore;

@@ -1,5 +1,6 @@
 import { preferencesStore } from './preferences_store';
-import { SESSION_TOKEN_KEY, type SessionTokenStore } from './session_token_store';
+import { SESSION_TOKEN_KEY } from './session_token_key';
+import type { SessionTokenStore } from './session_token_store';
 
 export const sessionTokenStore = {
   async read() {
