@@ -1,0 +1,141 @@
+// Small helpers for driving the app in the page and checking what reached the service.
+import assert from 'node:assert/strict';
+
+import { sleep } from './harness.mjs';
+
+export const tid = (page, id) => page.getByTestId(id, { exact: true });
+
+/** Polls `probe` until it returns something truthy; its last failure is the message. */
+export async function eventually(
+  probe,
+  { timeout = 10_000, interval = 100, what = 'condition' } = {},
+) {
+  const deadline = Date.now() + timeout;
+  let lastError;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value) return value;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      throw lastError ?? new Error(`Timed out after ${timeout} ms waiting for ${what}`);
+    }
+    await sleep(interval);
+  }
+}
+
+export async function expectVisible(page, id, timeout = 15_000) {
+  await tid(page, id).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function expectHidden(page, id, timeout = 10_000) {
+  await tid(page, id).first().waitFor({ state: 'hidden', timeout });
+}
+
+export async function textOf(page, id) {
+  return (await tid(page, id).first().innerText()).trim();
+}
+
+export async function expectText(page, id, expected, timeout = 10_000) {
+  await eventually(async () => (await textOf(page, id)).includes(expected), {
+    timeout,
+    what: `"${expected}" in ${id}`,
+  }).catch(async () => {
+    const seen = await textOf(page, id).catch(() => '(not found)');
+    assert.fail(`${id}: expected "${expected}", saw "${seen}"`);
+  });
+}
+
+export const queryOf = (request) => Object.fromEntries(request.query);
+
+/** The service's log reduced to "GET api/calendar.php offset=0&limit=30…" lines. */
+export const requestLine = (r) =>
+  `${r.method} ${r.path}${r.query.length ? ' ' + r.query.map(([k, v]) => `${k}=${v}`).join('&') : ''}`;
+
+export async function requestsTo(service, path) {
+  return (await service.requests()).filter((r) => r.path === path);
+}
+
+/** Waits until the service has seen `count` requests to `path`, then a little more for strays. */
+export async function waitForRequests(service, path, count, timeout = 15_000) {
+  const seen = await eventually(
+    async () => {
+      const matching = await requestsTo(service, path);
+      return matching.length >= count ? matching : undefined;
+    },
+    { timeout, what: `${count} request(s) to ${path}` },
+  ).catch(async () => {
+    const all = (await service.requests()).map(requestLine);
+    assert.fail(`expected ${count} request(s) to ${path}; the service saw:\n  ${all.join('\n  ')}`);
+  });
+  return seen;
+}
+
+/** Asserts the exact API lines the service saw since the log was last cleared. */
+export async function expectRequestLines(service, expected, settleMs = 600) {
+  await sleep(settleMs);
+  const lines = (await service.requests()).map(requestLine);
+  assert.deepEqual(lines, expected, `requests seen by the service:\n  ${lines.join('\n  ')}`);
+}
+
+export async function openApp(ctx, { path = '/' } = {}) {
+  const { page } = ctx;
+  await page.goto(ctx.appUrl + path, { waitUntil: 'domcontentloaded' });
+  await expectVisible(page, 'tab-calendar', 30_000);
+}
+
+/** Scrolls the visible feed by wheel steps over the list, as a user would. */
+export async function scrollFeed(page, steps = 1, deltaY = 1200) {
+  const list = tid(page, 'feed-list').first();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('feed-list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < steps; i += 1) {
+    await page.mouse.wheel(0, deltaY);
+    await sleep(60);
+  }
+}
+
+export async function chooseLeague(page, code) {
+  await tid(page, 'league-button').click();
+  await tid(page, `league-option-${code}`).click();
+}
+
+export async function submitSearch(page, text) {
+  await tid(page, 'search-field').fill(text);
+  await tid(page, 'search-button').click();
+}
+
+/** Signs in through the app bar's login screen and waits until the app bar shows the profile. */
+export async function loginThroughAppBar(page, { email, password }) {
+  await tid(page, 'login-button').click();
+  await expectVisible(page, 'login-email');
+  await tid(page, 'login-email').fill(email);
+  await tid(page, 'login-password').fill(password);
+  await tid(page, 'login-submit').click();
+  await expectHidden(page, 'login-email', 15_000);
+  await expectVisible(page, 'tab-calendar');
+}
+
+/** Logs in against the service directly and returns the session token (for setting up data). */
+export async function serviceLogin(service, { email, password }) {
+  const { status, json } = await service.api('POST', 'api/login.php', {
+    body: { email, password },
+  });
+  assert.equal(status, 200, `login for set-up failed with ${status}`);
+  assert.ok(json?.session_token, 'login for set-up gave no session token');
+  return json.session_token;
+}
+
+/** What the app keeps in the browser: the stored values that must survive faults. */
+export const storedValues = (page) =>
+  page.evaluate(() => {
+    const values = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      values[key] = localStorage.getItem(key);
+    }
+    return values;
+  });

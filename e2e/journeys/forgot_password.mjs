@@ -1,0 +1,32 @@
+// The reset link request: the confirmation in the login screen and the mail in the outbox.
+import assert from 'node:assert/strict';
+
+import { demoAccount } from '../harness.mjs';
+import { eventually, expectText, expectVisible, openApp, tid } from '../app.mjs';
+
+export async function forgotPassword(ctx) {
+  const { page, service } = ctx;
+  await openApp(ctx);
+  await tid(page, 'login-button').click();
+  await tid(page, 'login-forgot').click();
+  await expectVisible(page, 'forgot-email');
+  await tid(page, 'forgot-email').fill(`  ${demoAccount.email} `);
+  await tid(page, 'forgot-submit').click();
+  await expectVisible(page, 'login-email');
+  await expectText(page, 'snack-bar', 'E-Mail gesendet, falls Konto existiert.');
+  await ctx.screenshot('forgot-password-sent');
+
+  const mail = await eventually(
+    async () => {
+      const outbox = await service.outbox();
+      const mails = Array.isArray(outbox) ? outbox : (outbox?.mails ?? outbox?.outbox ?? []);
+      return mails.find((m) => JSON.stringify(m).includes(demoAccount.email));
+    },
+    { what: 'a reset mail in the outbox' },
+  );
+  assert.match(
+    JSON.stringify(mail),
+    /https?:\/\/[^"\s]*reset[^"\s]*/i,
+    'the mail has a reset link',
+  );
+}

@@ -1,0 +1,20 @@
+// The journeys in the order they run; each starts with a fresh service and browser context.
+import { faults } from './faults.mjs';
+import { firstStart } from './first_start.mjs';
+import { forgotPassword } from './forgot_password.mjs';
+import { language } from './language.mjs';
+import { signIn } from './sign_in.mjs';
+import { subscriptions } from './subscriptions.mjs';
+import { teamFilter } from './team_filter.mjs';
+import { teams } from './teams.mjs';
+
+export const journeys = [
+  { name: 'first-start', run: firstStart },
+  { name: 'language', run: language },
+  { name: 'sign-in', run: signIn },
+  { name: 'teams', run: teams },
+  { name: 'team-filter', run: teamFilter },
+  { name: 'subscriptions', run: subscriptions },
+  { name: 'faults', run: faults },
+  { name: 'forgot-password', run: forgotPassword },
+];

@@ -1,0 +1,410 @@
+// The performance benchmark: one Chromium run against the web export and the stand-in service on
+// loopback; every figure is the median of BENCH_RUNS (default 5) runs. Prints one table.
+//
+//   npm run bench
+import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import {
+  buildWeb,
+  demoAccount,
+  freePort,
+  launchChromium,
+  outputDir,
+  repoRoot,
+  Service,
+  sleep,
+} from '../../e2e/harness.mjs';
+import { startWebServer } from '../serve_web.mjs';
+import { biggestModules } from './bundle_report.mjs';
+
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const benchDir = path.join(outputDir, 'bench');
+const pagesToScroll = 100;
+const mb = (bytes) => (bytes / (1024 * 1024)).toFixed(1);
+const kb = (bytes) => (bytes / 1024).toFixed(0);
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Installed before any script of the page: notes when the first calendar row appears, collects
+// long tasks, and finds the list's scrolling element.
+const probeScript = () => {
+  window.__bench = { firstRowAt: undefined, longTasks: [] };
+  const seen = () => document.querySelector('[data-testid="feed-row-0"]');
+  const observer = new MutationObserver(() => {
+    if (window.__bench.firstRowAt === undefined && seen()) {
+      window.__bench.firstRowAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task support: the figure stays empty
+  }
+  window.__bench.scroller = () => {
+    const list = document.querySelector('[data-testid="feed-list"]');
+    if (!list) return undefined;
+    const scrolls = (el) =>
+      /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+    if (scrolls(list)) return list;
+    for (const el of list.querySelectorAll('*')) if (scrolls(el)) return el;
+    for (let el = list.parentElement; el; el = el.parentElement) if (scrolls(el)) return el;
+    return undefined;
+  };
+};
+
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(probeScript);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  return { context, page };
+}
+
+async function timeToFirstRow(browser, url) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => window.__bench.firstRowAt !== undefined, null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => window.__bench.firstRowAt);
+  } finally {
+    await context.close();
+  }
+}
+
+const tid = (page, id) => page.getByTestId(id, { exact: true });
+
+async function settledCount(service, path, settleMs = 700) {
+  await sleep(settleMs);
+  return (await service.requests()).filter((r) => path === undefined || r.path === path).length;
+}
+
+async function waitForCount(service, minimum, timeout = 20_000) {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if ((await service.requests()).length >= minimum) return;
+    await sleep(50);
+  }
+  throw new Error(`expected at least ${minimum} requests`);
+}
+
+/** Scrolls on, in steps of a fling, until `rowsWanted` rows exist or the feed ends. */
+function scrollThrough(page, rowsWanted) {
+  return page.evaluate(async (wanted) => {
+    const started = performance.now();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const highestRow = () => {
+      let highest = -1;
+      for (const el of document.querySelectorAll('[data-testid^="feed-row-"]')) {
+        highest = Math.max(highest, Number(el.dataset.testid.slice('feed-row-'.length)));
+      }
+      return highest;
+    };
+    while (performance.now() - started < 240_000) {
+      const scroller = window.__bench.scroller();
+      if (scroller) scroller.scrollTop += 600;
+      await frame();
+      const ended = !document.querySelector('[data-testid="feed-loading-row"]');
+      if (
+        highestRow() >= wanted - 1 ||
+        (ended &&
+          highestRow() >= 0 &&
+          scroller &&
+          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2)
+      ) {
+        return { started, ended: performance.now(), highestRow: highestRow() };
+      }
+    }
+    return { started, ended: performance.now(), highestRow: highestRow(), timedOut: true };
+  }, rowsWanted);
+}
+
+async function scrollPages(page, service, pages) {
+  const before = (await service.requests()).filter((r) => r.path === 'api/calendar.php').length;
+  const goal = before + pages;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const count = (await service.requests()).filter((r) => r.path === 'api/calendar.php').length;
+    if (count >= goal) return;
+    await page.evaluate(() => {
+      const scroller = window.__bench.scroller();
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await sleep(150);
+  }
+  throw new Error(`scrolling did not reach ${pages} further pages`);
+}
+
+async function login(page) {
+  await tid(page, 'login-button').click();
+  await tid(page, 'login-email').fill(demoAccount.email);
+  await tid(page, 'login-password').fill(demoAccount.password);
+  await tid(page, 'login-submit').click();
+  await tid(page, 'login-email').waitFor({ state: 'hidden' });
+  await tid(page, 'team-filter-switch').waitFor({ state: 'visible' });
+}
+
+/** Each scenario: what the user does, and how many requests it should cost. */
+const scenarios = [
+  { name: 'first show', expected: 1, act: async () => undefined },
+  {
+    name: 'scrolling 10 pages',
+    expected: 10,
+    act: ({ page, service }) => scrollPages(page, service, 10),
+  },
+  {
+    name: 'league change',
+    expected: 1,
+    act: async ({ page, service }) => {
+      await tid(page, 'league-button').click();
+      await tid(page, 'league-option-bl2').click();
+      await waitForCount(service, 1);
+    },
+  },
+  {
+    name: 'search',
+    expected: 1,
+    act: async ({ page, service }) => {
+      await tid(page, 'search-field').fill('Berlin');
+      await tid(page, 'search-button').click();
+      await waitForCount(service, 1);
+    },
+  },
+  {
+    name: 'filter on (signed in)',
+    expected: 2,
+    signedIn: true,
+    act: async ({ page, service }) => {
+      await tid(page, 'team-filter-switch').click();
+      await waitForCount(service, 2);
+    },
+  },
+  {
+    name: 'tab switch and back',
+    expected: 2,
+    act: async ({ page, service }) => {
+      await tid(page, 'tab-soccer').click();
+      await tid(page, 'feed-title').getByText('Spiele heute').waitFor();
+      await tid(page, 'tab-calendar').click();
+      await waitForCount(service, 2);
+    },
+  },
+];
+
+async function requestCounts(browser, service, appUrl) {
+  const results = [];
+  for (const scenario of scenarios) {
+    const counts = [];
+    for (let run = 0; run < runs; run += 1) {
+      const { context, page } = await newPage(browser);
+      try {
+        await service.clearRequests();
+        await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+        await tid(page, 'feed-row-0').waitFor({ state: 'visible', timeout: 30_000 });
+        if (scenario.signedIn) await login(page);
+        if (scenario.name !== 'first show') {
+          await sleep(500);
+          await tid(page, 'feed-row-0').waitFor({ state: 'visible' });
+          await service.clearRequests();
+        }
+        await scenario.act({ page, service });
+        counts.push(await settledCount(service, undefined));
+      } finally {
+        await context.close();
+      }
+    }
+    results.push({ name: scenario.name, expected: scenario.expected, counts });
+  }
+  return results;
+}
+
+async function longScroll(browser, service, appUrl) {
+  const { context, page } = await newPage(browser);
+  try {
+    await service.clearRequests();
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+    await tid(page, 'feed-row-0').waitFor({ state: 'visible', timeout: 30_000 });
+    await sleep(300);
+    const heapBefore = await page.evaluate(() => {
+      window.gc?.();
+      return performance.memory.usedJSHeapSize;
+    });
+    const scroll = await scrollThrough(page, pagesToScroll * 30);
+    await sleep(500);
+    return await page.evaluate(
+      ({ scroll, heapBefore }) => {
+        window.gc?.();
+        const during = window.__bench.longTasks.filter(
+          (t) => t.start >= scroll.started && t.start <= scroll.ended,
+        );
+        return {
+          rowsReached: scroll.highestRow + 1,
+          timedOut: Boolean(scroll.timedOut),
+          mountedRows: document.querySelectorAll('[data-testid^="feed-row-"]').length,
+          heapGrowth: performance.memory.usedJSHeapSize - heapBefore,
+          longTasks: during.length,
+          longestTask: during.reduce((max, t) => Math.max(max, t.duration), 0),
+          seconds: (scroll.ended - scroll.started) / 1000,
+        };
+      },
+      { scroll, heapBefore },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function filesUnder(dir, test) {
+  const found = [];
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) found.push(...filesUnder(full, test));
+    else if (test(full)) found.push(full);
+  }
+  return found;
+}
+
+function bundleSizes(webDir, androidDir) {
+  const webJs = filesUnder(webDir, (f) => f.endsWith('.js'));
+  const raw = webJs.reduce((sum, f) => sum + statSync(f).size, 0);
+  const gzip = webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const hermes = filesUnder(androidDir, (f) => f.endsWith('.hbc')).reduce(
+    (sum, f) => sum + statSync(f).size,
+    0,
+  );
+  const maps = filesUnder(webDir, (f) => f.endsWith('.js.map'));
+  return { raw, gzip, hermes, maps };
+}
+
+async function main() {
+  mkdirSync(benchDir, { recursive: true });
+  const port = await freePort();
+  const service = new Service({ port });
+  const webDir = path.join(benchDir, 'web');
+  const androidDir = path.join(benchDir, 'android');
+  let browser;
+  let web;
+  let reference;
+  try {
+    console.log('Building the web and Android exports…');
+    buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
+    buildWeb({ baseUrl: service.url, outDir: androidDir, platform: 'android' });
+    await service.start();
+    web = await startWebServer({ root: webDir });
+    reference = await startWebServer({ root: path.join(repoRoot, 'scripts', 'bench') });
+    browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
+    const appUrl = web.url + '/';
+    const referenceUrl = `${reference.url}/reference.html?api=${encodeURIComponent(service.url)}`;
+
+    // Seeded subscriptions give the filter scenario ids to send.
+    const { json } = await service.api('POST', 'api/login.php', { body: demoAccount });
+    const token = json?.session_token;
+    const teams = await service.api('GET', 'api/teams.php', {
+      query: { offset: '0', limit: '50', league: 'bl1' },
+    });
+    for (const team of (teams.json?.data ?? []).slice(0, 2)) {
+      await service.api('POST', 'api/subscription-subscribe.php', {
+        token,
+        body: { team_id: team.id, filter: 'bl1' },
+      });
+    }
+
+    console.log(`Measuring (${runs} runs each)…`);
+    // One warm-up of each, so that the first measured run does not pay for the browser's start.
+    await timeToFirstRow(browser, appUrl);
+    await timeToFirstRow(browser, referenceUrl);
+    const appTimes = [];
+    const referenceTimes = [];
+    for (let run = 0; run < runs; run += 1) {
+      appTimes.push(await timeToFirstRow(browser, appUrl));
+      referenceTimes.push(await timeToFirstRow(browser, referenceUrl));
+    }
+    const counts = await requestCounts(browser, service, appUrl);
+    const scrolls = [];
+    for (let run = 0; run < runs; run += 1)
+      scrolls.push(await longScroll(browser, service, appUrl));
+    const bundle = bundleSizes(webDir, androidDir);
+
+    const appMs = median(appTimes);
+    const referenceMs = median(referenceTimes);
+    const pick = (key) => median(scrolls.map((s) => s[key]));
+    const rows = [
+      ['Time to first calendar row, app', `${appMs.toFixed(0)} ms`, ''],
+      ['Time to first calendar row, reference page', `${referenceMs.toFixed(0)} ms`, ''],
+      ['Ratio app / reference', (appMs / referenceMs).toFixed(2), '≤ 2.0'],
+      ...counts.map((c) => {
+        const m = median(c.counts);
+        return [
+          `Requests: ${c.name}`,
+          `${m} (expected ${c.expected}, extra ${m - c.expected}; runs ${c.counts.join(',')})`,
+          '0 extra',
+        ];
+      }),
+      [`Mounted rows after ${pick('rowsReached')} events`, String(pick('mountedRows')), '≤ 150'],
+      ['JS heap growth after scrolling', `${mb(pick('heapGrowth'))} MB`, '≤ 30 MB'],
+      [
+        'Long tasks > 50 ms while scrolling',
+        `${pick('longTasks')} (longest ${pick('longestTask').toFixed(0)} ms, scroll ${pick('seconds').toFixed(1)} s)`,
+        'none',
+      ],
+      ['Web JS bundle, raw', `${kb(bundle.raw)} KB`, ''],
+      ['Web JS bundle, gzip', `${kb(bundle.gzip)} KB`, '≤ 300 KB'],
+      ['Android Hermes bundle', `${kb(bundle.hermes)} KB`, ''],
+    ];
+    const width = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), 6));
+    const line = (cells) => `| ${cells.map((c, i) => c.padEnd(width[i])).join(' | ')} |`;
+    const table = [
+      line(['Figure', 'Median', 'Goal']),
+      `|${width.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+      ...rows.map(line),
+    ].join('\n');
+    console.log('');
+    console.log(table);
+    if (bundle.gzip > 300 * 1024) {
+      console.log(
+        '\nBiggest packages of the web bundle (bytes of minified output, from the source map):',
+      );
+      for (const entry of biggestModules(bundle.maps, 15)) {
+        console.log(`  ${kb(entry.bytes).padStart(5)} KB  ${entry.name}`);
+      }
+    }
+    writeFileSync(
+      path.join(benchDir, 'results.json'),
+      JSON.stringify({ appTimes, referenceTimes, counts, scrolls, bundle }, null, 2),
+    );
+    return 0;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await web?.close();
+    await reference?.close();
+    await service.stop();
+  }
+}
+
+const watchdog = setTimeout(() => {
+  console.log('The benchmark took longer than 25 minutes; stopping.');
+  process.exit(1);
+}, 25 * 60_000);
+
+main()
+  .catch((error) => {
+    console.log(`The benchmark failed: ${error?.stack ?? error}`);
+    return 1;
+  })
+  .then((code) => {
+    clearTimeout(watchdog);
+    process.exit(code);
+  });

@@ -1,0 +1,110 @@
+// Serves the web export (dist/) on loopback. Paths without a file behind them get index.html, so
+// a deep link or a reload on any route opens the app instead of a 404.
+//
+//   node scripts/serve_web.mjs [dir] [port]
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function fileAt(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const candidate = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  // normalize() above already folds "..", this keeps any trick outside the root out.
+  if (candidate !== root && !candidate.startsWith(root + path.sep)) return undefined;
+  try {
+    const info = await stat(candidate);
+    if (info.isFile()) return { file: candidate, size: info.size };
+    if (info.isDirectory()) {
+      const index = path.join(candidate, 'index.html');
+      const indexInfo = await stat(index);
+      if (indexInfo.isFile()) return { file: index, size: indexInfo.size };
+    }
+  } catch {
+    // not there: the caller decides about the fallback
+  }
+  return undefined;
+}
+
+/**
+ * Starts the server; port 0 picks a free one. Resolves to `{ url, port, close() }`.
+ */
+export async function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
+  const base = path.resolve(root);
+  const server = createServer(async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    let found = await fileAt(base, urlPath);
+    // Only routes fall back to the app; a missing script or image stays a 404.
+    if (!found && path.extname(urlPath) === '') found = await fileAt(base, '/index.html');
+    if (!found) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type':
+        contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': found.size,
+      'cache-control': 'no-cache',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(found.file).pipe(res);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    port: actualPort,
+    url: `http://${host}:${actualPort}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = process.argv[2] ?? 'dist';
+  const port = Number(process.argv[3] ?? 8080);
+  const web = await startWebServer({ root, port });
+  console.log(`Serving ${root} on ${web.url}`);
+  const stop = () => web.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
