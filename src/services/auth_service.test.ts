@@ -1,0 +1,196 @@
+import { startTestServer, type TestReply, type TestServer } from './local_test_server';
+import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
+
+const TOKEN_KEY = 'tavit_session_token';
+let server: TestServer;
+let app: AppProcess;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  phoneStorage.values.clear();
+  server.requests.length = 0;
+  server.reply({ contentType: 'application/json', body: '{}' });
+  app = startAppProcess(server.baseUrl);
+});
+
+const answer = (body: string, status = 200): TestReply => ({
+  status,
+  contentType: 'application/json',
+  body,
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof app.ApiException) return [error.statusCode, error.message];
+    return (error as Error).name;
+  }
+  return 'completed';
+}
+
+describe('AuthService.login', () => {
+  it('posts the trimmed address and the untouched password anonymously, then keeps the token', async () => {
+    phoneStorage.values.set(TOKEN_KEY, 'old-token');
+    server.reply(answer('{"success":true,"session_token":"new-token"}'));
+    await app.AuthService.instance.login('  anna@example.test \n', ' pass word ');
+    const [request] = server.requests;
+    expect(request).toMatchObject({
+      method: 'POST',
+      target: '/api/login.php',
+      body: '{"email":"anna@example.test","password":" pass word "}',
+    });
+    expect(request!.headers.authorization).toBeUndefined();
+    expect(phoneStorage.values.get(TOKEN_KEY)).toBe('new-token');
+    expect(await app.AuthService.instance.getSessionToken()).toBe('new-token');
+  });
+
+  it.each<[string, TestReply, unknown]>([
+    [
+      'an empty token',
+      answer('{"success":true,"session_token":""}'),
+      [-1, 'Login fehlgeschlagen.'],
+    ],
+    ['no token', answer('{"success":true}'), [-1, 'Login fehlgeschlagen.']],
+    [
+      '"success" as text',
+      answer('{"success":"true","session_token":"t"}'),
+      [-1, 'Login fehlgeschlagen.'],
+    ],
+    [
+      '"success" as 1',
+      answer('{"success":1,"session_token":"t","error":null}'),
+      [-1, 'Login fehlgeschlagen.'],
+    ],
+    [
+      'a refusal with reason',
+      answer('{"success":false,"error":"Falsches Passwort"}'),
+      [-1, 'Falsches Passwort'],
+    ],
+    ['an empty answer', { status: 200 }, [-1, 'Login fehlgeschlagen.']],
+    ['status 401', answer('{"error":"Ungültig"}', 401), [401, 'Ungültig']],
+    ['a numeric token', answer('{"success":true,"session_token":42}'), 'TypeError'],
+    ['a numeric token in a refusal', answer('{"success":false,"session_token":42}'), 'TypeError'],
+    ['a numeric error', answer('{"success":false,"error":3}'), 'TypeError'],
+    ['a dropped connection', 'drop', 'TypeError'],
+  ])('fails on %s and keeps the stored token', async (_name, reply, expected) => {
+    phoneStorage.values.set(TOKEN_KEY, 'old-token');
+    server.reply(reply);
+    expect(await failureOf(app.AuthService.instance.login('a@b.test', 'pw'))).toEqual(expected);
+    expect(phoneStorage.values.get(TOKEN_KEY)).toBe('old-token');
+    expect(await app.AuthService.instance.getSessionToken()).toBe('old-token');
+  });
+});
+
+describe('AuthService.forgotPassword', () => {
+  it.each<[string, TestReply, unknown]>([
+    ['success', answer('{"success":true}'), 'completed'],
+    ['an empty answer', { status: 204 }, [-1, 'Anfrage fehlgeschlagen.']],
+    ['"success" as text', answer('{"success":"true"}'), [-1, 'Anfrage fehlgeschlagen.']],
+    ['a refusal with reason', answer('{"success":false,"error":"Unbekannt"}'), [-1, 'Unbekannt']],
+    ['status 429', answer('{"message":"Zu viele Anfragen"}', 429), [429, 'Zu viele Anfragen']],
+    ['an error that is no text', answer('{"error":false}'), 'TypeError'],
+  ])('%s', async (_name, reply, expected) => {
+    phoneStorage.values.set(TOKEN_KEY, 'stored');
+    server.reply(reply);
+    expect(await failureOf(app.AuthService.instance.forgotPassword(' a@b.test '))).toEqual(
+      expected,
+    );
+    expect(server.requests[0]).toMatchObject({
+      target: '/api/forgot-password.php',
+      body: '{"email":"a@b.test"}',
+    });
+    expect(server.requests[0]!.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('AuthService session', () => {
+  it('is one shared instance', () => {
+    expect(app.AuthService.instance).toBe(app.AuthService.instance);
+  });
+
+  it('reads the stored token after a restart and keeps reading while none is stored', async () => {
+    const auth = app.AuthService.instance;
+    expect(await auth.getSessionToken()).toBeUndefined();
+    phoneStorage.values.set(TOKEN_KEY, 'from-elsewhere');
+    app = startAppProcess(server.baseUrl);
+    expect(await app.AuthService.instance.getSessionToken()).toBe('from-elsewhere');
+  });
+
+  it('sees a saved token at once, before the store has written it', async () => {
+    const auth = app.AuthService.instance;
+    const saving = auth.saveSessionToken('t-1');
+    expect(await auth.getSessionToken()).toBe('t-1');
+    await saving;
+    expect(phoneStorage.values.get(TOKEN_KEY)).toBe('t-1');
+  });
+
+  it('signs out: no token, and clients carry no Authorization header', async () => {
+    const auth = app.AuthService.instance;
+    await auth.saveSessionToken('t-1');
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    await auth.clearSession();
+    expect(await auth.getSessionToken()).toBeUndefined();
+    expect(phoneStorage.values.has(TOKEN_KEY)).toBe(false);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer t-1',
+      undefined,
+    ]);
+  });
+});
+
+describe('FirstLoginHelper.consumeFirstLogin', () => {
+  it('is true once per installation, also across sign-out and restarts', async () => {
+    expect(await app.FirstLoginHelper.consumeFirstLogin()).toBe(true);
+    expect(await app.FirstLoginHelper.consumeFirstLogin()).toBe(false);
+    await app.AuthService.instance.clearSession();
+    expect(await app.FirstLoginHelper.consumeFirstLogin()).toBe(false);
+    app = startAppProcess(server.baseUrl);
+    expect(await app.FirstLoginHelper.consumeFirstLogin()).toBe(false);
+    expect(phoneStorage.values.get('tavit_first_login_done')).toBe('true');
+  });
+});
+
+describe('LocaleService', () => {
+  it('lists the ten codes in order', () => {
+    expect(app.LocaleService.supportedLocaleCodes).toEqual([
+      'de',
+      'en',
+      'fr',
+      'es',
+      'it',
+      'pt',
+      'nl',
+      'pl',
+      'ru',
+      'zh',
+    ]);
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, 'de'],
+    ['en', 'en'],
+    ['zh', 'zh'],
+    ['EN', 'de'],
+    ['xx', 'de'],
+    ['', 'de'],
+  ])('loads the stored %j as %j and leaves the store as it was', async (stored, loaded) => {
+    if (stored !== undefined) phoneStorage.values.set('tavit_locale', stored);
+    expect(await app.LocaleService.instance.loadLocale()).toBe(loaded);
+    expect(phoneStorage.values.get('tavit_locale')).toBe(stored);
+  });
+
+  it('stores supported codes only', async () => {
+    const locales = app.LocaleService.instance;
+    await locales.saveLocale('fr');
+    await locales.saveLocale('xx');
+    await locales.saveLocale('FR');
+    expect(phoneStorage.values.get('tavit_locale')).toBe('fr');
+    app = startAppProcess(server.baseUrl);
+    expect(await app.LocaleService.instance.loadLocale()).toBe('fr');
+  });
+});

@@ -1,0 +1,60 @@
+import type { PreferencesStore } from '../platform/preferences_store';
+
+/** The app's service modules as one fresh process sees them. */
+export type AppProcess = {
+  ApiException: typeof import('./api_client').ApiException;
+  AuthService: typeof import('./auth_service').AuthService;
+  FirstLoginHelper: typeof import('./first_login_helper').FirstLoginHelper;
+  LocaleService: typeof import('./locale_service').LocaleService;
+  TavitRepository: typeof import('./tavit_repository').TavitRepository;
+  PushService: typeof import('./push_service').PushService;
+  preferencesStore: PreferencesStore;
+};
+
+/** The phone's storage under the app: it outlives every simulated app process. */
+export const phoneStorage = {
+  values: new Map<string, string>(),
+  async getAllKeys(): Promise<string[]> {
+    return [...this.values.keys()];
+  },
+  async multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+    return keys.map((key) => [key, this.values.get(key) ?? null]);
+  },
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  },
+  async removeItem(key: string): Promise<void> {
+    this.values.delete(key);
+  },
+};
+
+/**
+ * Loads the service modules afresh, as a new start of the app would, with the base URL pointing
+ * at `baseUrl`. Whatever the test's AsyncStorage holds stays, like the phone's storage.
+ */
+export function startAppProcess(baseUrl: string): AppProcess {
+  process.env.EXPO_PUBLIC_ORVANE_BASE_URL = baseUrl;
+  jest.doMock('@react-native-async-storage/async-storage', () => ({
+    __esModule: true,
+    default: phoneStorage,
+  }));
+  let loaded: AppProcess | undefined;
+  jest.isolateModules(() => {
+    // Through `jest`, so the modules come from this isolated registry, not the test's own.
+    const load = <T>(path: string): T => jest.requireActual<T>(path);
+    loaded = {
+      ApiException: load<typeof import('./api_client')>('./api_client').ApiException,
+      AuthService: load<typeof import('./auth_service')>('./auth_service').AuthService,
+      FirstLoginHelper:
+        load<typeof import('./first_login_helper')>('./first_login_helper').FirstLoginHelper,
+      LocaleService: load<typeof import('./locale_service')>('./locale_service').LocaleService,
+      TavitRepository:
+        load<typeof import('./tavit_repository')>('./tavit_repository').TavitRepository,
+      PushService: load<typeof import('./push_service')>('./push_service').PushService,
+      preferencesStore: load<typeof import('../platform/preferences_store')>(
+        '../platform/preferences_store',
+      ).preferencesStore,
+    };
+  });
+  return loaded!;
+}
