@@ -41,7 +41,7 @@ export function startAppProcess(baseUrl: string): AppProcess {
   let loaded: AppProcess | undefined;
   jest.isolateModules(() => {
     // Through `jest`, so the modules come from this isolated registry, not the test's own.
-    const load = <T>(path: string): T => jest.requireActual<T>(path);
+    const load = <T extends object>(path: string): T => jest.requireActual<T>(path);
     loaded = {
       ApiException: load<typeof import('./api_client')>('./api_client').ApiException,
       AuthService: load<typeof import('./auth_service')>('./auth_service').AuthService,
