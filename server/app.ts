@@ -1,0 +1,181 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import type { AddressInfo } from 'node:net';
+
+import type { ServiceContext } from './context';
+import { crestPng } from './crests';
+import { openDatabase } from './db';
+import { HttpError } from './input';
+import { registerPages } from './pages';
+import { ensureDemoAccount, registerAccountRoutes } from './routes_account';
+import { registerFeedRoutes } from './routes_feeds';
+import { TestControl, registerTestControl, type Fault } from './test_control';
+
+export interface ServiceOptions {
+  /** A database file, or ":memory:" (the default). */
+  dbPath?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Added to every "api/" request before it is answered. */
+  latencyMs?: number;
+  /** Enables the "/__test/" endpoints: faults, request log, outbox, stored subscriptions. */
+  testControl?: boolean;
+  /** Faults in force from the start, by path ("api/calendar.php"). */
+  faults?: readonly Fault[];
+  now?: () => Date;
+  logger?: boolean | FastifyServerOptions['logger'];
+  /** Allowed web origins; by default any port of localhost and 127.0.0.1 over http. */
+  corsOrigins?: readonly string[];
+  /** The origin written into absolute addresses; by default the address the server listens on. */
+  publicOrigin?: string;
+  /** scrypt cost as a power of two; 17 unless a test needs speed. */
+  scryptLogN?: number;
+  sessionLifetimeMs?: number;
+}
+
+export const defaultDemoEmail = 'demo@orvane.test';
+export const defaultDemoPassword = 'orvane-demo';
+export const defaultSessionLifetimeMs = 30 * 24 * 60 * 60_000;
+const bodyLimit = 16 * 1024;
+
+function pathOf(url: string): string {
+  const mark = url.indexOf('?');
+  return mark < 0 ? url : url.slice(0, mark);
+}
+
+/** Request lines without their query: a reset token or a search text stays out of the log. */
+function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger !== true) return logger ?? false;
+  return {
+    level: 'info',
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        url: pathOf(request.url),
+      }),
+    },
+  };
+}
+
+export function buildServer(options: ServiceOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit });
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbPath ?? ':memory:', now());
+  const context: ServiceContext = {
+    db,
+    now,
+    origin: () => {
+      if (options.publicOrigin !== undefined) return options.publicOrigin;
+      const address = app.server.address() as AddressInfo | null;
+      return `http://127.0.0.1:${address?.port ?? 8787}`;
+    },
+    scryptLogN: options.scryptLogN ?? 17,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? defaultSessionLifetimeMs,
+  };
+  const control =
+    options.testControl === true || options.faults !== undefined
+      ? new TestControl(options.faults)
+      : undefined;
+
+  void app.register(cors, {
+    origin:
+      options.corsOrigins !== undefined
+        ? [...options.corsOrigins]
+        : [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/],
+    methods: options.testControl === true ? ['GET', 'POST', 'DELETE'] : ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') return;
+    const path = pathOf(request.url).replace(/^\/+/, '');
+    if (path.startsWith('__test/')) return;
+    if (path.startsWith('api/')) {
+      control?.record(request, path);
+      if (options.latencyMs !== undefined && options.latencyMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
+      }
+    }
+    if (control !== undefined) await control.apply(path, reply);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ error: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'Interner Fehler des Dienstes.' });
+    }
+    const messages: Record<string, string> = {
+      FST_ERR_CTP_INVALID_JSON_BODY: 'Der Inhalt ist kein gültiges JSON.',
+      FST_ERR_CTP_EMPTY_JSON_BODY: 'Der Inhalt fehlt.',
+      FST_ERR_CTP_BODY_TOO_LARGE: 'Der Inhalt ist zu groß.',
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Der Inhalt muss JSON sein.',
+    };
+    const message =
+      ('code' in error && messages[error.code]) ||
+      (error instanceof SyntaxError ? 'Der Inhalt ist kein gültiges JSON.' : 'Ungültige Anfrage.');
+    return reply.code(status).send({ error: message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Unbekannter Pfad.' }));
+
+  app.get('/crests/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    const slug = /^([a-z0-9-]{1,80})\.png$/.exec(file)?.[1];
+    const team =
+      slug === undefined
+        ? undefined
+        : (db
+            .prepare(
+              'SELECT colour_primary, colour_secondary, pattern FROM teams WHERE crest_slug = ?',
+            )
+            .get(slug) as
+            { colour_primary: string; colour_secondary: string; pattern: number } | undefined);
+    if (slug === undefined || team === undefined) {
+      return reply.code(404).send({ error: 'Kein Wappen.' });
+    }
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(
+        crestPng(slug, {
+          primary: team.colour_primary,
+          secondary: team.colour_secondary,
+          pattern: team.pattern,
+        }),
+      );
+  });
+
+  registerFeedRoutes(app, context);
+  registerAccountRoutes(app, context);
+  registerPages(app, context);
+  if (options.testControl === true && control !== undefined) {
+    registerTestControl(app, context, control);
+  }
+
+  app.addHook('onReady', async () => {
+    await ensureDemoAccount(
+      context,
+      options.demoEmail ?? defaultDemoEmail,
+      options.demoPassword ?? defaultDemoPassword,
+    );
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,254 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { callerOf, imageAddress, type Caller, type ServiceContext } from './context';
+import {
+  HttpError,
+  bodyObject,
+  emailAddress,
+  optionalText,
+  positiveId,
+  requiredBoolean,
+  requiredId,
+  requiredInteger,
+  requiredText,
+  badInput,
+} from './input';
+import { formatLocal } from './seed_data';
+import { decoyPasswordHash, hashPassword, newToken, tokenHash, verifyPassword } from './security';
+
+export const loginFailureLimit = 5;
+export const loginFailureWindowMs = 15 * 60_000;
+export const resetLifetimeMs = 30 * 60_000;
+const resetMailsPerWindow = 3;
+export const minPasswordLength = 8;
+const maxPasswordLength = 1024;
+
+const wrongCredentials = 'E-Mail-Adresse oder Passwort ist falsch.';
+const tooManyAttempts =
+  'Zu viele fehlgeschlagene Anmeldeversuche. Bitte in 15 Minuten erneut versuchen.';
+const invalidResetLink = 'Der Link ist ungültig oder abgelaufen.';
+
+export function requireCaller(context: ServiceContext, request: FastifyRequest): Caller {
+  const caller = callerOf(context, request);
+  if (caller === undefined) {
+    throw new HttpError(401, 'Nicht angemeldet oder Sitzung abgelaufen.');
+  }
+  return caller;
+}
+
+/** Sets a new password from a reset token; the token is spent before the slow hashing starts. */
+export async function resetPassword(
+  context: ServiceContext,
+  token: string,
+  password: string,
+): Promise<void> {
+  const { db } = context;
+  if (password.length < minPasswordLength || password.length > maxPasswordLength) {
+    throw badInput(`Das Passwort muss mindestens ${minPasswordLength} Zeichen lang sein.`);
+  }
+  const now = context.now().getTime();
+  const row = db
+    .prepare(
+      `UPDATE password_resets SET used_at = ?
+       WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id`,
+    )
+    .get(now, tokenHash(token), now) as { user_id: number } | undefined;
+  if (row === undefined) throw new HttpError(400, invalidResetLink);
+  const hash = await hashPassword(password, context.scryptLogN);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+    // Whoever knew the old password is signed out, and older links die with this one.
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+    db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+      now,
+      row.user_id,
+    );
+  })();
+}
+
+function accountKey(email: string): string {
+  return tokenHash(`login:${email}`);
+}
+
+export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { db } = context;
+
+  app.post('/api/login.php', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const email = emailAddress(body);
+    const password = requiredText(body, 'password', maxPasswordLength);
+    const key = accountKey(email);
+    const now = context.now().getTime();
+
+    // Throttled per account whether or not it exists, so the 429 tells nothing either.
+    const failures = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ? AND at > ?')
+        .get(key, now - loginFailureWindowMs) as { n: number }
+    ).n;
+    if (failures >= loginFailureLimit) {
+      return reply.code(429).send({ success: false, error: tooManyAttempts });
+    }
+
+    const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+      { id: number; password_hash: string } | undefined;
+    const stored = user?.password_hash ?? (await decoyPasswordHash(context.scryptLogN));
+    const matches = await verifyPassword(password, stored);
+    if (user === undefined || !matches) {
+      db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(key, now);
+      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - loginFailureWindowMs);
+      return { success: false, error: wrongCredentials };
+    }
+
+    const token = newToken();
+    db.transaction(() => {
+      db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(key);
+      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(tokenHash(token), user.id, now, now + context.sessionLifetimeMs);
+    })();
+    return { success: true, session_token: token };
+  });
+
+  app.post('/api/forgot-password.php', async (request) => {
+    const email = emailAddress(bodyObject(request.body));
+    const now = context.now();
+    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+      { id: number } | undefined;
+    if (user !== undefined) {
+      const recent = (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?')
+          .get(user.id, now.getTime() - loginFailureWindowMs) as { n: number }
+      ).n;
+      // Beyond a few mails per quarter hour nothing is sent, and the answer stays the same.
+      if (recent < resetMailsPerWindow) {
+        const token = newToken();
+        const link = `${context.origin()}/reset-password.php?token=${token}`;
+        db.transaction(() => {
+          db.prepare(
+            'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          ).run(tokenHash(token), user.id, now.getTime(), now.getTime() + resetLifetimeMs);
+          db.prepare(
+            'INSERT INTO outbox (to_address, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(
+            email,
+            'Orvane: Passwort zurücksetzen',
+            `Hallo,\n\nüber diesen Link setzt du dein Orvane-Passwort neu (30 Minuten gültig, nur einmal):\n${link}\n\nWenn du das nicht angefordert hast, ignoriere diese E-Mail.`,
+            link,
+            formatLocal(now),
+          );
+        })();
+      }
+    }
+    return { success: true };
+  });
+
+  app.post('/api/reset-password.php', async (request) => {
+    const body = bodyObject(request.body);
+    const token = requiredText(body, 'token', 200);
+    const password = requiredText(body, 'password', maxPasswordLength);
+    await resetPassword(context, token, password);
+    return { success: true };
+  });
+
+  app.post('/api/push-register.php', async (request) => {
+    const caller = requireCaller(context, request);
+    const fcmToken = requiredText(bodyObject(request.body), 'fcm_token', 4096);
+    // A phone's token belongs to whoever signed in on it last.
+    db.prepare(
+      `INSERT INTO push_tokens (fcm_token, user_id, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+    ).run(fcmToken, caller.userId, formatLocal(context.now()));
+    return { success: true };
+  });
+
+  app.get('/api/subscriptions.php', async (request) => {
+    const caller = requireCaller(context, request);
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.category, s.filter, s.team_id, t.name AS team_name, t.short_name AS team_short,
+           t.icon_url AS team_icon, s.notify_before_days, s.notify_before_minutes, s.notification_time,
+           s.push_enabled
+         FROM subscriptions s LEFT JOIN teams t ON t.id = s.team_id
+         WHERE s.user_id = ? ORDER BY s.id`,
+      )
+      .all(caller.userId) as Record<string, unknown>[];
+    const data = rows.map((row) => ({
+      ...row,
+      team_icon: imageAddress(context, row.team_icon as string | null),
+      push_enabled: row.push_enabled === 1,
+    }));
+    return { data, total: data.length };
+  });
+
+  app.post('/api/subscription-subscribe.php', async (request) => {
+    const caller = requireCaller(context, request);
+    const body = bodyObject(request.body);
+    const teamId = requiredId(body, 'team_id');
+    const filter = optionalText(body, 'filter', 64);
+    const team = db.prepare('SELECT id FROM teams WHERE id = ?').get(teamId);
+    if (team === undefined) throw new HttpError(404, 'Unbekanntes Team.');
+    // Subscribing twice keeps the one subscription and its settings; only the filter follows.
+    const row = db
+      .prepare(
+        `INSERT INTO subscriptions (user_id, team_id, category, filter, notification_time, created_at)
+         VALUES (?, ?, 'Fußball', ?, '09:00', ?)
+         ON CONFLICT (user_id, team_id) DO UPDATE SET filter = coalesce(excluded.filter, filter)
+         RETURNING id`,
+      )
+      .get(caller.userId, teamId, filter ?? null, formatLocal(context.now())) as { id: number };
+    return { success: true, id: row.id };
+  });
+
+  app.post('/api/subscription-patch.php', async (request) => {
+    const caller = requireCaller(context, request);
+    const body = bodyObject(request.body);
+    const id = requiredId(body, 'id');
+    const days = requiredInteger(body, 'notify_before_days', 0, 365);
+    const push = requiredBoolean(body, 'push_enabled');
+    const result = db
+      .prepare(
+        'UPDATE subscriptions SET notify_before_days = ?, push_enabled = ? WHERE id = ? AND user_id = ?',
+      )
+      .run(days, push ? 1 : 0, id, caller.userId);
+    // Another user's subscription looks exactly like one that does not exist.
+    if (result.changes === 0) throw new HttpError(404, 'Abo nicht gefunden.');
+    return { success: true };
+  });
+
+  app.post('/api/subscription-delete.php', async (request) => {
+    const caller = requireCaller(context, request);
+    const body = bodyObject(request.body);
+    const id = positiveId(body, 'id');
+    const teamId = positiveId(body, 'team_id');
+    if (id === undefined && teamId === undefined) throw badInput('"id" oder "team_id" fehlt.');
+    const result = db
+      .prepare(
+        `DELETE FROM subscriptions WHERE user_id = ?
+           AND (? IS NULL OR id = ?) AND (? IS NULL OR team_id = ?)`,
+      )
+      .run(caller.userId, id ?? null, id ?? null, teamId ?? null, teamId ?? null);
+    if (result.changes === 0) throw new HttpError(404, 'Abo nicht gefunden.');
+    return { success: true };
+  });
+}
+
+/** Creates or updates the demo account; the slow hashing runs only when the password changed. */
+export async function ensureDemoAccount(
+  context: ServiceContext,
+  email: string,
+  password: string,
+): Promise<void> {
+  const { db } = context;
+  const address = email.trim().toLowerCase();
+  const existing = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(address) as
+    { password_hash: string } | undefined;
+  if (existing !== undefined && (await verifyPassword(password, existing.password_hash))) return;
+  const hash = await hashPassword(password, context.scryptLogN);
+  db.prepare(
+    `INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`,
+  ).run(address, hash, formatLocal(context.now()));
+}
