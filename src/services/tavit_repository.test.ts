@@ -1,5 +1,5 @@
 import { LosslessNumber } from './json';
-import { startTestServer, type TestReply, type TestServer } from './local_test_server';
+import { startTestServer, type TestServer } from './local_test_server';
 import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
 import { integerPartOfTotal } from './tavit_repository';
 
@@ -16,8 +16,6 @@ beforeEach(() => {
   server.reply({ contentType: 'application/json', body: '{}' });
   app = startAppProcess(server.baseUrl);
 });
-
-const lastTarget = () => server.requests.at(-1)!.target;
 
 describe('paged lists: request lines', () => {
   type Call = (repository: AppProcess['TavitRepository']) => Promise<unknown>;
