@@ -1,6 +1,151 @@
-// Placeholder until the teams screen lands; keeps the home screen's tab importable.
-import { Text } from 'react-native-paper';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useRef, useState, type ReactElement } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { ActivityIndicator, Chip } from 'react-native-paper';
 
-export function TeamsScreen(_props: { locale: string; searchQuery: string | undefined }) {
-  return <Text>Teams</Text>;
+import { AppAssets } from '../config/app_assets';
+import { resolveImageUrl } from '../config/app_config';
+import { assetSource } from '../config/asset_sources';
+import { AppLocalizations } from '../l10n/app_localizations';
+import type { TeamModel } from '../models/team';
+import { failureMessage } from '../services/api_client';
+import { AuthService } from '../services/auth_service';
+import { TavitRepository } from '../services/tavit_repository';
+import { useSnackBar } from '../widgets/snack_bar';
+import { FallbackImage, uriSource } from '../widgets/fallback_image';
+import { FeedRow, FeedView } from './feed_view';
+import type { LoginExtras } from './login_screen';
+import { pushForResult } from './push_for_result';
+import { usePagedFeed } from './use_paged_feed';
+import { useStillShown } from './use_still_shown';
+
+export type TeamsScreenProps = { locale: string; searchQuery: string | undefined };
+
+/** The third tab: the teams the service knows; a tap subscribes or ends the subscription. */
+export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
+  const [l10n] = useState(() => new AppLocalizations(locale));
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const stillShown = useStillShown();
+  const showSnackBar = useSnackBar();
+  const feed = usePagedFeed<TeamModel>({
+    fetchPage: (league, offset) => TavitRepository.getTeams(league, offset, searchQuery),
+    reloadOn: [searchQuery],
+  });
+  const [busyTeamIds, setBusyTeamIds] = useState<ReadonlySet<number>>(() => new Set());
+  // Teams whose tap is still reading the session, before they show as busy: a quick second tap
+  // must not send a second request.
+  const toggling = useRef(new Set<number>());
+
+  const setBusy = (teamId: number, busy: boolean) =>
+    setBusyTeamIds((previous) => {
+      const next = new Set(previous);
+      if (busy) next.add(teamId);
+      else next.delete(teamId);
+      return next;
+    });
+
+  const _toggleSubscription = async (team: TeamModel) => {
+    if (toggling.current.has(team.id)) return;
+    // The league chosen when the row was tapped is the one subscribed to.
+    const filter = feed.league;
+    toggling.current.add(team.id);
+    try {
+      const token = await AuthService.instance.getSessionToken();
+      if (!stillShown()) return;
+      if (!token) {
+        const extras: LoginExtras = { onLoggedIn: () => undefined };
+        const result = await pushForResult<boolean>(navigation, 'Login', { locale }, extras);
+        if (result === true && stillShown()) void feed.load();
+        return;
+      }
+      setBusy(team.id, true);
+      try {
+        if (team.subscribed) await TavitRepository.unsubscribe({ teamId: team.id });
+        else await TavitRepository.subscribeTeam(filter, team.id);
+        // The mark changes only with the reloaded first page; the row keeps its old one till then.
+        if (stillShown()) void feed.load();
+      } catch (failure) {
+        if (stillShown()) showSnackBar(failureMessage(failure));
+      }
+      if (stillShown()) setBusy(team.id, false);
+    } finally {
+      toggling.current.delete(team.id);
+    }
+  };
+
+  return (
+    <FeedView
+      feed={feed}
+      l10n={l10n}
+      title={l10n.tabTeams}
+      emptyText={l10n.teamsEmpty}
+      renderRow={(team, index) => {
+        const busy = busyTeamIds.has(team.id);
+        return (
+          <FeedRow
+            index={index}
+            leading={_leadingIcon(team)}
+            title={team.name}
+            subtitle={team.leagues !== undefined && team.leagues !== '' ? team.leagues : undefined}
+            trailing={trailing(team, busy, l10n)}
+            onPress={() => void _toggleSubscription(team)}
+            disabled={busy}
+          />
+        );
+      }}
+    />
+  );
 }
+
+function trailing(
+  team: TeamModel,
+  busy: boolean,
+  l10n: AppLocalizations,
+): ReactElement | undefined {
+  if (busy) {
+    return (
+      <ActivityIndicator
+        size={24}
+        testID={`team-busy-${team.id}`}
+        accessibilityLabel={l10n.loading}
+      />
+    );
+  }
+  if (!team.subscribed) return undefined;
+  return (
+    <Chip
+      compact
+      style={styles.chip}
+      textStyle={styles.chipText}
+      testID={`subscribed-chip-${team.id}`}
+    >
+      {l10n.subscribed}
+    </Chip>
+  );
+}
+
+/** The team's crest from the service, or the football icon when it has none or it fails. */
+export function _leadingIcon(team: TeamModel): ReactElement {
+  const football = (
+    <Image
+      source={assetSource(AppAssets.iconSoccer)}
+      style={styles.football}
+      testID="team-football-icon"
+    />
+  );
+  return (
+    <FallbackImage
+      source={uriSource(resolveImageUrl(team.iconUrl))}
+      width={28}
+      height={28}
+      fallback={football}
+      testID="team-crest"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  football: { width: 24, height: 24, resizeMode: 'contain' },
+  chip: { paddingHorizontal: 0, paddingVertical: 0 },
+  chipText: { fontSize: 11, marginVertical: 0 },
+});
