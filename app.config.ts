@@ -1,5 +1,9 @@
+// Node runs this file's TypeScript imports (base-URL rule, config plugins) only through tsx.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { googleServicesFileSetting } from './plugins/with_google_services_file';
 import { checkBaseUrl } from './src/config/base_url_rule';
 
 // Evaluated by every build (export, prebuild, dev server): a release bundle must not be able to
@@ -8,6 +12,23 @@ checkBaseUrl(process.env.EXPO_PUBLIC_ORVANE_BASE_URL, {
   production: process.env.NODE_ENV === 'production',
 });
 
+const versionCodeSetting = 'ORVANE_ANDROID_VERSION_CODE';
+
+// Google Play wants a larger version code for every upload; local builds may keep 1.
+function androidVersionCode(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (!/^[1-9][0-9]{0,9}$/.test(value) || Number(value) > 2100000000) {
+    throw new Error(
+      `${versionCodeSetting} must be a whole number from 1 to 2100000000; got ${JSON.stringify(value)}.`,
+    );
+  }
+  return Number(value);
+}
+
+function optionalSetting(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvane',
@@ -15,5 +36,44 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/app/icon.png',
+  android: {
+    package: 'app.orvane.mobile',
+    versionCode: androidVersionCode(process.env[versionCodeSetting]),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/app/adaptive_icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+    // Android 13 and later show notifications only after the user allows them.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The app writes no files; the native template asks for storage access by default.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // Never committed; absent here means the check below stops prebuild with a clear message.
+    // The JS bundle and the web build read nothing of it.
+    googleServicesFile: optionalSetting(process.env[googleServicesFileSetting]),
+  },
   web: { output: 'single', name: 'Orvane', shortName: 'Orvane' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/app/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#FFFFFF',
+      },
+    ],
+    // The Keystore key behind the secure store does not survive a restore onto another phone, so
+    // the store is left out of Auto Backup and device transfer (the session token is then simply
+    // asked for again).
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    './plugins/with_cleartext_only_in_development.ts',
+    // Last, so that its check runs before the Firebase plugin tries to copy the file.
+    './plugins/with_google_services_file.ts',
+  ],
 });

@@ -10,20 +10,34 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
   default: () => ({}),
-  getApp: () => ({}),
+  getApp: jest.fn(() => ({})),
 }));
+// Both APIs of RN Firebase: the modular functions (what the app uses) act on the one instance
+// that the namespaced `messaging()` also returns, so a test can script either.
 jest.mock('@react-native-firebase/messaging', () => {
-  const messaging = () => ({
-    getToken: jest.fn(async () => ''),
-    onTokenRefresh: jest.fn(() => () => undefined),
-    requestPermission: jest.fn(async () => 0),
-  });
-  messaging.AuthorizationStatus = {
+  const AuthorizationStatus = {
     NOT_DETERMINED: -1,
     DENIED: 0,
     AUTHORIZED: 1,
     PROVISIONAL: 2,
     EPHEMERAL: 3,
   };
-  return { __esModule: true, default: messaging };
+  const instance = {
+    getToken: jest.fn(async () => ''),
+    onTokenRefresh: jest.fn(() => () => undefined),
+    requestPermission: jest.fn(async () => AuthorizationStatus.DENIED),
+    hasPermission: jest.fn(async () => AuthorizationStatus.DENIED),
+  };
+  const messaging = () => instance;
+  messaging.AuthorizationStatus = AuthorizationStatus;
+  return {
+    __esModule: true,
+    default: messaging,
+    AuthorizationStatus,
+    getMessaging: jest.fn(() => instance),
+    getToken: jest.fn((m) => m.getToken()),
+    onTokenRefresh: jest.fn((m, listener) => m.onTokenRefresh(listener)),
+    requestPermission: jest.fn((m) => m.requestPermission()),
+    hasPermission: jest.fn((m) => m.hasPermission()),
+  };
 });

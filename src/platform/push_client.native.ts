@@ -3,13 +3,18 @@ import {
   AuthorizationStatus,
   getMessaging,
   getToken,
+  hasPermission,
   onTokenRefresh,
   requestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushAuthorizationStatus, PushClient } from './push_client';
 
 const messaging = () => getMessaging(getApp());
+
+// The first Android release with the runtime permission POST_NOTIFICATIONS.
+const androidTiramisu = 33;
 
 function statusOf(status: number): PushAuthorizationStatus {
   switch (status) {
@@ -22,6 +27,19 @@ function statusOf(status: number): PushAuthorizationStatus {
     default:
       return 'notDetermined';
   }
+}
+
+// On Android, RN Firebase's requestPermission answers "authorized" at once without asking anyone.
+// From Android 13 on, only the runtime permission lets notifications show; before that they are
+// on unless the user turned them off in the system settings, which hasPermission reads.
+async function requestAndroidPermission(): Promise<PushAuthorizationStatus> {
+  if (typeof Platform.Version === 'number' && Platform.Version >= androidTiramisu) {
+    const result = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+  }
+  return statusOf(await hasPermission(messaging()));
 }
 
 export const pushClient = {
@@ -37,6 +55,7 @@ export const pushClient = {
     return await getToken(messaging());
   },
   async requestPermission() {
+    if (Platform.OS === 'android') return await requestAndroidPermission();
     return statusOf(await requestPermission(messaging()));
   },
 } satisfies PushClient;

@@ -1,0 +1,177 @@
+#!/usr/bin/env bash
+# Everything of the Android build that runs without the Android SDK: the Hermes bundle, and the
+# native project that prebuild generates from app.config.ts and the config plugins, with checks of
+# its manifest. Works on a copy of the tree (node_modules linked in), so nothing is left behind.
+set -euo pipefail
+
+root="$(cd "$(dirname "$0")/.." && pwd)"
+work="$(mktemp -d "${TMPDIR:-/tmp}/orvane-android.XXXXXX")"
+trap 'rm -rf "$work"' EXIT
+
+step() { printf '\n== %s\n' "$*"; }
+fail() {
+  printf 'FAIL: %s\n' "$*" >&2
+  exit 1
+}
+
+# The files a clean clone has, plus work not yet committed; never android/, ios/, dist/ or a
+# google-services.json lying around (all git-ignored).
+copy_tree() {
+  local target="$1"
+  mkdir -p "$target"
+  (cd "$root" && git ls-files -z --cached --others --exclude-standard) |
+    (cd "$root" && xargs -0 -r sh -c 'for f; do [ -e "$f" ] && printf "%s\0" "$f"; done' sh) |
+    (cd "$root" && tar --null -T - -cf -) | tar -xf - -C "$target"
+  ln -s "$root/node_modules" "$target/node_modules"
+}
+
+# The Firebase project is the developer's; a stand-in with the right package name lets the config
+# plugins run. It never reaches a device: the generated project is thrown away.
+write_placeholder_google_services() {
+  cat >"$1" <<'JSON'
+{
+  "project_info": {
+    "project_number": "000000000000",
+    "project_id": "orvane-ci-placeholder",
+    "storage_bucket": "orvane-ci-placeholder.appspot.com"
+  },
+  "client": [
+    {
+      "client_info": {
+        "mobilesdk_app_id": "1:000000000000:android:0000000000000000",
+        "android_client_info": { "package_name": "app.orvane.mobile" }
+      },
+      "oauth_client": [],
+      "api_key": [{ "current_key": "ci-placeholder" }],
+      "services": { "appinvite_service": { "other_platform_oauth_client": [] } }
+    }
+  ],
+  "configuration_version": "1"
+}
+JSON
+}
+
+export CI=1 EXPO_NO_TELEMETRY=1
+# Settings of the developer's shell must not change what CI checks.
+unset ORVANE_GOOGLE_SERVICES_FILE ORVANE_ANDROID_VERSION_CODE EXPO_PUBLIC_ORVANE_BASE_URL
+
+project="$work/project"
+copy_tree "$project"
+cd "$project"
+
+step "JS bundle for Android (Hermes bytecode)"
+npx expo export --platform android --output-dir "$work/dist"
+bundle="$(find "$work/dist/_expo/static/js/android" -name '*.hbc' | head -n 1)"
+[ -n "$bundle" ] || fail "expo export wrote no .hbc bundle"
+# Every Hermes bytecode file starts with the same eight-byte magic number.
+magic="$(od -An -tx1 -N8 "$bundle" | tr -d ' \n')"
+[ "$magic" = "c61fbc03c103191f" ] || fail "$bundle is not Hermes bytecode (starts with $magic)"
+echo "ok: $(basename "$bundle") is Hermes bytecode ($(wc -c <"$bundle") bytes)"
+
+step "prebuild without google-services.json must stop with a clear message"
+if npx expo prebuild --platform android --no-install >"$work/missing.log" 2>&1; then
+  fail "prebuild succeeded without ORVANE_GOOGLE_SERVICES_FILE"
+fi
+grep -q "ORVANE_GOOGLE_SERVICES_FILE is not set" "$work/missing.log" ||
+  fail "prebuild failed, but not with the google-services message: $(tail -n 5 "$work/missing.log")"
+echo "ok: $(grep -o 'ORVANE_GOOGLE_SERVICES_FILE is not set[^.]*' "$work/missing.log" | head -n 1)"
+rm -rf android
+
+step "prebuild for Android"
+write_placeholder_google_services "$work/google-services.json"
+ORVANE_GOOGLE_SERVICES_FILE="$work/google-services.json" \
+  npx expo prebuild --platform android --no-install
+
+step "checks of the generated native project"
+node - "$project" <<'NODE'
+const fs = require('node:fs');
+const path = require('node:path');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const project = process.argv[2];
+const android = path.join(project, 'android');
+const failures = [];
+const check = (ok, text) => {
+  console.log(`${ok ? 'ok' : 'FAIL'}: ${text}`);
+  if (!ok) failures.push(text);
+};
+const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
+
+(async () => {
+  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const permissions = (main.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+  check(permissions.includes('android.permission.POST_NOTIFICATIONS'), 'POST_NOTIFICATIONS is requested');
+  check(permissions.includes('android.permission.INTERNET'), 'INTERNET is requested');
+  check(
+    !permissions.some((p) => /EXTERNAL_STORAGE/.test(p)),
+    'no storage permission (the app writes no files)',
+  );
+
+  const app = application(main);
+  check(app['android:usesCleartextTraffic'] === 'false', 'main manifest: cleartext traffic off');
+  check(
+    (app['tools:replace'] ?? '').split(',').includes('android:usesCleartextTraffic'),
+    'main manifest: no library can turn cleartext back on',
+  );
+  for (const variant of ['debug', 'debugOptimized']) {
+    const file = path.join(android, `app/src/${variant}/AndroidManifest.xml`);
+    if (!fs.existsSync(file)) continue;
+    const dev = application(await AndroidConfig.Manifest.readAndroidManifestAsync(file));
+    check(
+      dev['android:usesCleartextTraffic'] === 'true',
+      `${variant} manifest: cleartext allowed for the local stand-in service`,
+    );
+  }
+
+  check(
+    app['android:fullBackupContent'] === '@xml/secure_store_backup_rules' &&
+      app['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules',
+    'backup rules are the secure store ones (Android 11 and lower, 12 and higher)',
+  );
+  const rules = path.join(
+    path.dirname(require.resolve('expo-secure-store/package.json')),
+    'android/src/main/res/xml',
+  );
+  for (const name of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
+    const text = fs.readFileSync(path.join(rules, name), 'utf8');
+    const excludes = text.match(/<exclude domain="sharedpref" path="SecureStore"\s*\/>/g) ?? [];
+    const sections = name.includes('extraction') ? 2 : 1;
+    check(excludes.length === sections, `${name} leaves the secure store out (${excludes.length}/${sections})`);
+  }
+
+  const activity = main.manifest.application?.[0]?.activity?.find(
+    (a) => a.$['android:name'] === '.MainActivity',
+  );
+  check(activity?.$['android:screenOrientation'] === 'portrait', 'portrait orientation');
+
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  check(/applicationId 'app\.orvane\.mobile'/.test(gradle), "applicationId 'app.orvane.mobile'");
+  check(/versionCode [1-9][0-9]*/.test(gradle), 'a version code');
+  check(/apply plugin: 'com\.google\.gms\.google-services'/.test(gradle), 'Google services plugin applied');
+  check(fs.existsSync(path.join(android, 'app/google-services.json')), 'google-services.json copied in');
+
+  const res = path.join(android, 'app/src/main/res');
+  const exists = (relative) => fs.existsSync(path.join(res, relative));
+  check(
+    ['mipmap-xxxhdpi/ic_launcher.webp', 'mipmap-xxxhdpi/ic_launcher_round.webp', 'mipmap-xxxhdpi/ic_launcher_foreground.webp'].every(exists),
+    'launcher and adaptive icons generated',
+  );
+  check(exists('drawable-xxxhdpi/splashscreen_logo.png'), 'splash logo generated');
+  const strings = fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
+  check(/<string name="app_name">Orvane<\/string>/.test(strings), 'app name "Orvane"');
+
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} check(s) of the native project failed.`);
+    process.exit(1);
+  }
+})().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
+NODE
+
+step "Android bundle and prebuild: all checks passed"

@@ -1,0 +1,112 @@
+import { getApp } from '@react-native-firebase/app';
+import { AuthorizationStatus, getMessaging } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { pushClient } from './push_client.native';
+
+// The one messaging instance of the RN Firebase mock in jest.setup.app.js.
+const native = jest.mocked(getMessaging());
+
+function runOnAndroid(version: number): void {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('initialize', () => {
+  it('fails when the native Firebase app is not configured', async () => {
+    jest.mocked(getApp).mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    await expect(pushClient.initialize()).rejects.toThrow('[DEFAULT]');
+    await expect(pushClient.initialize()).resolves.toBeUndefined();
+  });
+});
+
+describe('token', () => {
+  it('hands every refreshed token to the listener and returns the library unsubscribe', () => {
+    const unsubscribe = jest.fn();
+    let deliver: (token: string) => void = () => undefined;
+    native.onTokenRefresh.mockImplementationOnce((listener: (token: string) => void) => {
+      deliver = listener;
+      return unsubscribe;
+    });
+    const listener = jest.fn();
+
+    const cancel = pushClient.onTokenRefresh(listener);
+    deliver('token-1');
+    deliver('token-2');
+
+    expect(listener.mock.calls).toEqual([['token-1'], ['token-2']]);
+    cancel();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['fcm-token-1', ''])('gives the client token %j as it is', async (token) => {
+    native.getToken.mockResolvedValueOnce(token);
+    await expect(pushClient.getToken()).resolves.toBe(token);
+  });
+
+  it('passes a failing token request on to the caller', async () => {
+    native.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(pushClient.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});
+
+describe('requestPermission', () => {
+  it.each([
+    [AuthorizationStatus.AUTHORIZED, 'authorized'],
+    [AuthorizationStatus.PROVISIONAL, 'provisional'],
+    [AuthorizationStatus.DENIED, 'denied'],
+    [AuthorizationStatus.NOT_DETERMINED, 'notDetermined'],
+  ])('maps the messaging status %i to %s away from Android', async (status, expected) => {
+    native.requestPermission.mockResolvedValueOnce(status);
+    await expect(pushClient.requestPermission()).resolves.toBe(expected);
+  });
+
+  // RN Firebase would answer "authorized" on Android without showing any dialog.
+  it.each([
+    [PermissionsAndroid.RESULTS.GRANTED, 'authorized'],
+    [PermissionsAndroid.RESULTS.DENIED, 'denied'],
+    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'denied'],
+  ] as const)(
+    'asks for POST_NOTIFICATIONS on Android 13 and later: %s gives %s',
+    async (result, expected) => {
+      runOnAndroid(34);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(result);
+
+      await expect(pushClient.requestPermission()).resolves.toBe(expected);
+
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      expect(native.requestPermission).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    // areNotificationsEnabled true / false
+    [AuthorizationStatus.AUTHORIZED, 'authorized'],
+    [AuthorizationStatus.DENIED, 'denied'],
+  ])(
+    'reads the system setting before Android 13 (status %i gives %s)',
+    async (enabled, expected) => {
+      runOnAndroid(31);
+      const request = jest.spyOn(PermissionsAndroid, 'request');
+      native.hasPermission.mockResolvedValueOnce(enabled);
+
+      await expect(pushClient.requestPermission()).resolves.toBe(expected);
+
+      // The permission does not exist there: asking would always be refused.
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
+
+  it('passes a failing permission request on to the caller', async () => {
+    runOnAndroid(33);
+    jest.spyOn(PermissionsAndroid, 'request').mockRejectedValueOnce(new Error('no activity'));
+    await expect(pushClient.requestPermission()).rejects.toThrow('no activity');
+  });
+});
