@@ -20,6 +20,8 @@ export interface ServiceOptions {
   dbPath?: string;
   demoEmail?: string;
   demoPassword?: string;
+  /** Further accounts seeded beside the demo one (tests of one user against another). */
+  extraAccounts?: readonly { email: string; password: string }[];
   /** Added to every "api/" request before it is answered. */
   latencyMs?: number;
   /** Enables the "/__test/" endpoints: faults, request log, outbox, stored subscriptions. */
@@ -172,6 +174,9 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
       options.demoEmail ?? defaultDemoEmail,
       options.demoPassword ?? defaultDemoPassword,
     );
+    for (const account of options.extraAccounts ?? []) {
+      await ensureDemoAccount(context, account.email, account.password);
+    }
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+
+import { buildServer, defaultDemoEmail, defaultDemoPassword, type ServiceOptions } from './app';
+
+export const otherEmail = 'other@orvane.test';
+export const otherPassword = 'other-password';
+
+// Answers are inspected freely in tests; their shape is what the tests check.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+export interface Answer {
+  status: number;
+  type: string | null;
+  json: Json;
+}
+
+export interface RunningService {
+  app: FastifyInstance;
+  base: string;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, body: unknown, token?: string): Promise<Answer>;
+  login(email?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The service on a real loopback port with an in-memory database and a cheap password hash. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const app = buildServer({
+    scryptLogN: 10,
+    testControl: true,
+    extraAccounts: [{ email: otherEmail, password: otherPassword }],
+    ...options,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const decode = async (response: Response): Promise<Answer> => {
+    const text = await response.text();
+    let json: Json;
+    try {
+      json = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      json = text;
+    }
+    return { status: response.status, type: response.headers.get('content-type'), json };
+  };
+  const headers = (token?: string): Record<string, string> => ({
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+  });
+
+  const service: RunningService = {
+    app,
+    base,
+    get: async (path, token) => decode(await fetch(`${base}/${path}`, { headers: headers(token) })),
+    post: async (path, body, token) =>
+      decode(
+        await fetch(`${base}/${path}`, {
+          method: 'POST',
+          headers: headers(token),
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    login: async (email = defaultDemoEmail, password = defaultDemoPassword) => {
+      const answer = await service.post('api/login.php', { email, password });
+      if (answer.json?.success !== true)
+        throw new Error(`login refused: ${JSON.stringify(answer)}`);
+      return answer.json.session_token as string;
+    },
+    close: () => app.close(),
+  };
+  return service;
+}
