@@ -1,0 +1,454 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { AuthService } from '../services/auth_service';
+import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
+import { renderScreen } from '../testing/render_screen';
+import { CalendarScreen, _formatDate, _leadingIcon } from './calendar_screen';
+import type { TeamFeedProps } from './use_paged_feed';
+
+// The test renderer measures nothing; give the list a phone-sized window so rows come into view.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
+}));
+
+// Every bundled image is the same stub under jest; give each asset its path to tell them apart.
+jest.mock('../config/asset_sources', () => ({
+  assetSource: (path: string) => ({ uri: `asset:${path}` }),
+}));
+
+// The device's secure store, in memory.
+jest.mock('../platform/session_token_store', () => {
+  let token: string | undefined;
+  return {
+    SESSION_TOKEN_KEY: 'tavit_session_token',
+    sessionTokenStore: {
+      read: async () => token,
+      write: async (value: string) => {
+        token = value;
+      },
+      remove: async () => {
+        token = undefined;
+      },
+    },
+  };
+});
+
+const calendar = 'api/calendar.php';
+
+function events(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    title: `Event ${from + i}`,
+    start: '2025-05-01T18:30:00+02:00',
+    category: 'Fussball',
+  }));
+}
+
+/** A service whose calendar holds `total` events, sent `pageSize` at a time. */
+function calendarOf(total: number, pageSize = 2) {
+  return createFakeService({
+    [calendar]: (request) => {
+      const offset = Number(request.query.find(([key]) => key === 'offset')?.[1]);
+      return { json: { data: events(offset, Math.min(pageSize, total - offset)), total } };
+    },
+  });
+}
+
+const noIds: readonly number[] = [];
+
+function props(change: Partial<TeamFeedProps> = {}): TeamFeedProps {
+  return {
+    locale: 'de',
+    searchQuery: undefined,
+    teamFilterOn: false,
+    subscribedTeamIds: noIds,
+    onTeamFilterChanged: () => undefined,
+    loggedIn: false,
+    ...change,
+  };
+}
+
+const offsets = (service: ReturnType<typeof createFakeService>) =>
+  service.to(calendar).map((request) => request.query.find(([key]) => key === 'offset')?.[1]);
+
+const rowTitles = () =>
+  screen.queryAllByTestId(/^feed-row-\d+$/).map((row) => row.props.accessibilityLabel as string);
+
+/** Presses a control once it is there. */
+async function press(testID: string) {
+  const target = await screen.findByTestId(testID);
+  await act(async () => fireEvent.press(target));
+}
+
+/**
+ * Opens the league menu. A menu runs a closing animation when it is first mounted, and its end
+ * would close a menu opened before it; so let that pass first.
+ */
+async function openLeagueMenu() {
+  await act(() => new Promise((done) => setTimeout(done, 300)));
+  await press('league-button');
+}
+
+beforeEach(async () => {
+  await AuthService.instance.clearSession();
+});
+
+describe('first page and further pages', () => {
+  it('sends the first page request with the default league and no filter', async () => {
+    const service = calendarOf(1);
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    expect(await screen.findByText('Event 0')).toBeTruthy();
+    expect(service.to(calendar)).toHaveLength(1);
+    expect(service.to(calendar)[0]?.query).toEqual([
+      ['offset', '0'],
+      ['limit', '30'],
+      ['league', 'bl1'],
+      ['channels', 'fussball,formel1,presentation'],
+    ]);
+    expect(service.to(calendar)[0]?.headers.authorization).toBeUndefined();
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('Kalender');
+  });
+
+  it('carries the stored session token', async () => {
+    await AuthService.instance.saveSessionToken('tok-1');
+    const service = calendarOf(1);
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await screen.findByText('Event 0');
+    expect(service.to(calendar)[0]?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('requests further pages as the loading row is made, until the total is reached', async () => {
+    const service = calendarOf(5);
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(rowTitles()).toHaveLength(5));
+    expect(offsets(service)).toEqual(['0', '2', '4']);
+    expect(screen.queryByTestId('feed-loading-row')).toBeNull();
+    expect(rowTitles()).toEqual(['Event 0', 'Event 1', 'Event 2', 'Event 3', 'Event 4']);
+  });
+
+  it.each([
+    ['0', { data: events(0, 3), total: 0 }],
+    ['missing', { data: events(0, 3) }],
+    ['null', { data: events(0, 3), total: null }],
+    ['equal to the rows', { data: events(0, 3), total: 3 }],
+  ])('shows the rows without a loading row when total is %s', async (_, json) => {
+    const service = createFakeService({ [calendar]: () => ({ json }) });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    expect(screen.queryByTestId('feed-loading-row')).toBeNull();
+    expect(service.to(calendar)).toHaveLength(1);
+  });
+
+  it('keeps the loading row after an empty further page, without asking again at once', async () => {
+    const service = createFakeService({
+      [calendar]: (request) =>
+        request.query[0]?.[1] === '0'
+          ? { json: { data: events(0, 2), total: 5 } }
+          : { json: { data: [], total: 5 } },
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2']));
+    await act(async () => undefined);
+    expect(rowTitles()).toHaveLength(2);
+    expect(screen.getByTestId('feed-loading-row')).toBeTruthy();
+    expect(offsets(service)).toEqual(['0', '2']);
+  });
+
+  it('ignores a failed further page: rows and loading row stay, no message', async () => {
+    const service = createFakeService({
+      [calendar]: (request) =>
+        request.query[0]?.[1] === '0'
+          ? { json: { data: events(0, 2), total: 5 } }
+          : { status: 500, json: { error: 'Kaputt' } },
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2']));
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Event 0', 'Event 1']);
+    expect(screen.getByTestId('feed-loading-row')).toBeTruthy();
+    expect(screen.queryByTestId('feed-error')).toBeNull();
+  });
+
+  it('loads once under StrictMode', async () => {
+    const service = calendarOf(1);
+    await renderScreen(
+      <StrictMode>
+        <CalendarScreen {...props()} />
+      </StrictMode>,
+      { service },
+    );
+    await screen.findByText('Event 0');
+    await act(async () => undefined);
+    expect(service.to(calendar)).toHaveLength(1);
+  });
+});
+
+describe('body states', () => {
+  it('shows progress, then the empty text', async () => {
+    const reply = deferred<FakeReply>();
+    const service = createFakeService({ [calendar]: () => reply.promise });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    expect(screen.getByTestId('feed-progress')).toBeTruthy();
+    await act(async () => reply.resolve({ json: { data: [], total: 0 } }));
+    expect(screen.getByTestId('feed-empty')).toHaveTextContent('Keine Einträge.');
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal shows its message', { status: 500, json: { error: 'Wartung' } }, 'Wartung'],
+    ['a 401 is shown like any other', { status: 401, json: { error: 'Nope' } }, 'Nope'],
+    ['a network failure shows its text form', { networkError: 'offline' }, 'TypeError: offline'],
+    [
+      'a total that is not a number fails the first page',
+      { json: { data: events(0, 2), total: 'many' } },
+      'TypeError: "total"',
+    ],
+  ])('%s, and retry loads again', async (_, failure, text) => {
+    let calls = 0;
+    const service = createFakeService({
+      [calendar]: () => (++calls === 1 ? failure : { json: { data: events(0, 1), total: 1 } }),
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    expect((await screen.findByTestId('feed-error')).props.children).toContain(text);
+    expect(screen.queryAllByTestId(/^feed-row-/)).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('feed-retry'));
+    expect(await screen.findByText('Event 0')).toBeTruthy();
+    expect(service.to(calendar)).toHaveLength(2);
+  });
+});
+
+describe('reloads', () => {
+  it('keeps the rows while a league choice reloads, then replaces them', async () => {
+    let next: ReturnType<typeof deferred<FakeReply>> | undefined;
+    const service = createFakeService({
+      [calendar]: () => next?.promise ?? { json: { data: events(0, 2), total: 2 } },
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await screen.findByText('Event 1');
+    next = deferred<FakeReply>();
+    await openLeagueMenu();
+    await press('league-option-bl2');
+    expect(service.to(calendar)[1]?.query).toContainEqual(['league', 'bl2']);
+    expect(rowTitles()).toEqual(['Event 0', 'Event 1']);
+    await act(async () => next?.resolve({ json: { data: events(10, 1), total: 1 } }));
+    expect(rowTitles()).toEqual(['Event 10']);
+  });
+
+  it('shows the error when a reload fails, instead of the old rows', async () => {
+    let fail = false;
+    const service = createFakeService({
+      [calendar]: () =>
+        fail ? { status: 503, json: { error: 'Weg' } } : { json: { data: events(0, 2), total: 2 } },
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await screen.findByText('Event 1');
+    fail = true;
+    await openLeagueMenu();
+    await press('league-option-bl1');
+    expect(await screen.findByTestId('feed-error')).toHaveTextContent('Weg');
+    expect(rowTitles()).toEqual([]);
+    expect(service.to(calendar)[1]?.query).toContainEqual(['league', 'bl1']);
+  });
+
+  it('lets the load started last decide, dropping an older answer that arrives later', async () => {
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let call = 0;
+    const service = createFakeService({ [calendar]: () => replies[call++]!.promise });
+    const { rerenderScreen } = await renderScreen(<CalendarScreen {...props()} />, { service });
+    await rerenderScreen(<CalendarScreen {...props({ searchQuery: 'Berlin' })} />);
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(2));
+    await act(async () => replies[1]!.resolve({ json: { data: events(20, 1), total: 1 } }));
+    await act(async () => replies[0]!.resolve({ json: { data: events(0, 2), total: 2 } }));
+    expect(rowTitles()).toEqual(['Event 20']);
+  });
+
+  it('drops the answer of a screen that is gone', async () => {
+    const reply = deferred<FakeReply>();
+    const service = createFakeService({ [calendar]: () => reply.promise });
+    const { unmount } = await renderScreen(<CalendarScreen {...props()} />, { service });
+    await unmount();
+    await act(async () => reply.resolve({ json: { data: events(0, 5), total: 9 } }));
+    expect(service.to(calendar)).toHaveLength(1);
+  });
+});
+
+describe('parameter changes', () => {
+  const ids = [3, 7];
+  type Case = [string, Partial<TeamFeedProps>, Partial<TeamFeedProps>, [string, string][] | null];
+  const base: [string, string][] = [
+    ['offset', '0'],
+    ['limit', '30'],
+    ['league', 'bl1'],
+    ['channels', 'fussball,formel1,presentation'],
+  ];
+  it.each<Case>([
+    [
+      'a new search text reloads with it',
+      {},
+      { searchQuery: 'Köln' },
+      [...base.slice(0, 3), ['q', 'Köln'], base[3]!],
+    ],
+    ['an equal search text does not', { searchQuery: 'Köln' }, { searchQuery: 'Köln' }, null],
+    [
+      'the filter on with ids reloads with both',
+      { subscribedTeamIds: ids },
+      { subscribedTeamIds: ids, teamFilterOn: true },
+      [...base, ['teamfilter', '1'], ['team_ids', '3,7']],
+    ],
+    [
+      'the filter on with no ids sends the flag alone',
+      {},
+      { teamFilterOn: true },
+      [...base, ['teamfilter', '1']],
+    ],
+    [
+      'an equal but new id list reloads',
+      { subscribedTeamIds: ids, teamFilterOn: true },
+      { subscribedTeamIds: [3, 7], teamFilterOn: true },
+      [...base, ['teamfilter', '1'], ['team_ids', '3,7']],
+    ],
+    [
+      'a new id list with the filter off reloads without ids',
+      { subscribedTeamIds: ids },
+      { subscribedTeamIds: [3, 7] },
+      base,
+    ],
+    ['a new language does not', {}, { locale: 'en' }, null],
+    ['signing in does not', {}, { loggedIn: true }, null],
+    ['a new filter callback does not', {}, { onTeamFilterChanged: () => 1 }, null],
+  ])('%s', async (_, before, after, reload) => {
+    const service = calendarOf(1);
+    const { rerenderScreen } = await renderScreen(<CalendarScreen {...props(before)} />, {
+      service,
+    });
+    await screen.findByText('Event 0');
+    await rerenderScreen(<CalendarScreen {...props(after)} />);
+    await act(async () => undefined);
+    if (reload === null) {
+      expect(service.to(calendar)).toHaveLength(1);
+    } else {
+      expect(service.to(calendar)).toHaveLength(2);
+      expect(service.to(calendar)[1]?.query).toEqual(reload);
+    }
+  });
+
+  it('does not reload when the same id list is changed in place', async () => {
+    const inPlace = [3];
+    const service = calendarOf(1);
+    const { rerenderScreen } = await renderScreen(
+      <CalendarScreen {...props({ subscribedTeamIds: inPlace, teamFilterOn: true })} />,
+      { service },
+    );
+    await screen.findByText('Event 0');
+    inPlace.push(9);
+    await rerenderScreen(
+      <CalendarScreen {...props({ subscribedTeamIds: inPlace, teamFilterOn: true })} />,
+    );
+    await act(async () => undefined);
+    expect(service.to(calendar)).toHaveLength(1);
+  });
+
+  it('keeps the texts of its first show when the language changes', async () => {
+    const service = calendarOf(0);
+    const { rerenderScreen } = await renderScreen(<CalendarScreen {...props()} />, { service });
+    await screen.findByTestId('feed-empty');
+    await rerenderScreen(<CalendarScreen {...props({ locale: 'en' })} />);
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('Kalender');
+    expect(screen.getByTestId('feed-empty')).toHaveTextContent('Keine Einträge.');
+  });
+});
+
+describe('team-filter switch', () => {
+  it('is hidden while signed out', async () => {
+    await renderScreen(<CalendarScreen {...props()} />, { service: calendarOf(0) });
+    await screen.findByTestId('feed-empty');
+    expect(screen.queryByTestId('team-filter-switch')).toBeNull();
+    expect(screen.getByTestId('league-button')).toBeTruthy();
+  });
+
+  it('reports the new position and changes nothing itself', async () => {
+    const changed = jest.fn();
+    const service = calendarOf(0);
+    await renderScreen(
+      <CalendarScreen {...props({ loggedIn: true, onTeamFilterChanged: changed })} />,
+      {
+        service,
+      },
+    );
+    await screen.findByTestId('feed-empty');
+    expect(screen.getByText('Teams filtern')).toBeTruthy();
+    await fireEvent(screen.getByTestId('team-filter-switch'), 'valueChange', true);
+    expect(changed).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId('team-filter-switch').props.value).toBe(false);
+    expect(service.to(calendar)).toHaveLength(1);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['', '—'],
+    ['2025-05-01T18:30:00+02:00', '2025-05-01 18:30'],
+    ['2025-05-01 18:30', '2025-05-01 18:30'],
+    ['2025-05-01X18:30', '2025-05-01 18:30'],
+    ['2025-05-01T18:3', '2025-05-01'],
+    ['2025-05-01', '2025-05-01'],
+    ['2025-05', '2025-05'],
+  ])('formats the start %j as %j', (start, text) => {
+    expect(_formatDate(start)).toBe(text);
+  });
+
+  it.each([
+    ['a place', { loc_name: 'Allianz Arena' }, '2025-05-01 18:30 · Allianz Arena'],
+    ['an empty place', { loc_name: '' }, '2025-05-01 18:30'],
+    ['no place', {}, '2025-05-01 18:30'],
+    ['no start', { start: '', loc_name: 'Wembley' }, '— · Wembley'],
+  ])('shows the second line with %s', async (_, fields, line) => {
+    const service = createFakeService({
+      [calendar]: () => ({
+        json: { data: [{ title: 'Derby', start: '2025-05-01T18:30:00', ...fields }], total: 1 },
+      }),
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['a known country', 'DE', 'Fussball', 'flags_png/Germany.png', 'icons/soccer_36px.png'],
+    ['a lower-case country', 'at', 'Formel 1', 'flags_png/Austria.png', 'icons/f1_36px.png'],
+    ['an unknown country', 'XX', 'Formel 1', undefined, 'icons/f1_36px.png'],
+    ['no country', undefined, 'Präsentation', undefined, 'icons/shares_72px.png'],
+  ])('leads with the right image for %s', async (_, iso2, category, flag, icon) => {
+    await render(_leadingIcon({ title: 't', start: '', category, iso2, locName: undefined }));
+    const uri = (testID: string) => screen.queryByTestId(testID)?.props.source?.uri;
+    expect(uri('leading-flag')).toBe(flag && `asset:assets/images/${flag}`);
+    if (flag === undefined) expect(uri('leading-icon')).toBe(`asset:assets/images/${icon}`);
+    else {
+      await fireEvent(screen.getByTestId('leading-flag'), 'error');
+      expect(uri('leading-icon')).toBe(`asset:assets/images/${icon}`);
+    }
+  });
+
+  it('shows the category icon when the flag fails to load', async () => {
+    const service = createFakeService({
+      [calendar]: () => ({
+        json: { data: [{ title: 'Derby', start: '', iso2: 'DE', category: 'F1' }], total: 1 },
+      }),
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    const flag = await screen.findByTestId('leading-flag');
+    expect(screen.queryByTestId('leading-icon')).toBeNull();
+    await fireEvent(flag, 'error');
+    expect(screen.getByTestId('leading-icon')).toBeTruthy();
+  });
+
+  it('alternates the row colours', async () => {
+    await renderScreen(<CalendarScreen {...props()} />, { service: calendarOf(3, 3) });
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    const colours = [0, 1, 2].map(
+      (i) => screen.getByTestId(`feed-row-${i}`).props.style.backgroundColor,
+    );
+    expect(colours).toEqual(['#FFFFFF', '#F5F5F5', '#FFFFFF']);
+  });
+});
