@@ -1,0 +1,75 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { linking, TavitApp } from './app';
+import { appTheme } from './config/app_theme';
+
+// The home screen stands in with what the root hands it, and a way to call back.
+jest.mock('./screens/home_screen', () => ({ HomeScreen: MockHomeScreen }));
+
+function MockHomeScreen({
+  locale,
+  onLocaleChanged,
+}: {
+  locale: string;
+  onLocaleChanged: (code: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <>
+      <Text testID="home-locale">{locale}</Text>
+      <Text testID="home-primary">{theme.colors.primary}</Text>
+      <Pressable testID="pick-ru" onPress={() => onLocaleChanged('ru')} />
+      <Pressable testID="pick-xx" onPress={() => onLocaleChanged('xx')} />
+    </>
+  );
+}
+
+describe('TavitApp', () => {
+  it('shows the home screen with the initial language, then each language it is handed', async () => {
+    await render(<TavitApp initialLocale="en" />);
+    expect(screen.getByTestId('home-locale')).toHaveTextContent('en');
+
+    await fireEvent.press(screen.getByTestId('pick-ru'));
+    expect(screen.getByTestId('home-locale')).toHaveTextContent('ru');
+
+    // The root neither checks nor stores the code; the home screen did that already.
+    await fireEvent.press(screen.getByTestId('pick-xx'));
+    expect(screen.getByTestId('home-locale')).toHaveTextContent('xx');
+  });
+
+  it('puts the home screen under the app theme', async () => {
+    await render(<TavitApp initialLocale="de" />);
+    expect(screen.getByTestId('home-primary')).toHaveTextContent('#FF8000');
+  });
+
+  it('gives every screen of the stack an address for the browser', () => {
+    expect(linking.config?.screens).toEqual({
+      Home: '',
+      Login: 'login',
+      ForgotPassword: 'forgot-password',
+    });
+  });
+});
+
+describe('appTheme', () => {
+  it('is a light MD3 theme with the orange primary and magenta secondary', () => {
+    expect(appTheme.dark).toBe(false);
+    expect(appTheme.version).toBe(3);
+    expect(appTheme.colors.primary).toBe('#FF8000');
+    expect(appTheme.colors.secondary).toBe('#FF00FF');
+  });
+
+  it('takes the other roles from the tonal palettes of the orange seed', () => {
+    // Tone 100 on primary, and warm near-white container and background tones.
+    expect(appTheme.colors.onPrimary).toBe('#FFFFFF');
+    expect(appTheme.colors.primaryContainer).toMatch(/^#FF[D-F][0-9A-F]{3}$/);
+    expect(appTheme.colors.background).toMatch(/^#FFF[0-9A-F]{3}$/);
+    const hexRoles = Object.values(appTheme.colors).filter(
+      (value): value is string => typeof value === 'string' && value.startsWith('#'),
+    );
+    expect(hexRoles.length).toBeGreaterThan(25);
+    for (const value of hexRoles) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+  });
+});

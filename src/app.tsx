@@ -1,0 +1,49 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from './config/app_theme';
+import { HomeScreen } from './screens/home_screen';
+import { RootStack } from './screens/root_stack';
+import type { RootStackParamList } from './screens/routes';
+import { SnackBarProvider } from './widgets/snack_bar';
+
+export const appTitle = 'Orvane';
+
+// Lets the browser's address bar and back button follow the stack on web.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Home: '',
+      Login: 'login',
+      ForgotPassword: 'forgot-password',
+    },
+  },
+};
+
+// The browser tab shows the app's name on every screen, like the phone's task switcher.
+const documentTitle = { formatter: () => appTitle };
+
+/** The root: owns the UI language and shows the home screen under the app's theme. */
+export function TavitApp({ initialLocale }: { initialLocale: string }) {
+  const [_locale, setLocale] = useState(initialLocale);
+  // Not checked or stored here: the home screen saves the code before it calls this.
+  const _onLocaleChanged = useCallback((code: string) => setLocale(code), []);
+  const home = useCallback(
+    () => <HomeScreen locale={_locale} onLocaleChanged={_onLocaleChanged} />,
+    [_locale, _onLocaleChanged],
+  );
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <SnackBarProvider>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+            <RootStack home={home} />
+          </NavigationContainer>
+        </SnackBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,184 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { registerRootComponent } from 'expo';
+
+import { main } from './main';
+import { LocaleService } from './services/locale_service';
+import { createFakeService, deferred } from './testing/fake_service';
+
+// Every module main touches is replaced by one that writes to this mockLog, so the test can see the
+// order of the start-up steps and whether each waited for the one before.
+const mockLog: string[] = [];
+let mockRefreshListener: (() => void) | undefined;
+let mockPushInitialize: () => Promise<void>;
+let mockRegistration: () => Promise<void>;
+
+jest.mock('expo', () => ({
+  registerRootComponent: jest.fn(() => mockLog.push('show root')),
+}));
+jest.mock('./platform/push_client', () => ({
+  pushClient: {
+    initialize: jest.fn(() => {
+      mockLog.push('push initialize');
+      return mockPushInitialize();
+    }),
+    onTokenRefresh: jest.fn((listener: () => void) => {
+      mockLog.push('subscribe to refreshes');
+      mockRefreshListener = listener;
+      return () => undefined;
+    }),
+    getToken: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => 'notDetermined'),
+  },
+}));
+jest.mock('./services/push_service', () => ({
+  PushService: {
+    registerTokenIfLoggedIn: jest.fn(() => {
+      mockLog.push('register');
+      return mockRegistration();
+    }),
+  },
+}));
+
+// A fresh store per test: the real one loads its values once per process.
+jest.mock('./platform/preferences_store', () => {
+  const actual = jest.requireActual('./platform/preferences_store');
+  const storage = require('@react-native-async-storage/async-storage');
+  let current = actual.createPreferencesStore(storage);
+  // No object spread here: it would copy the getter's first value.
+  return {
+    __esModule: true,
+    createPreferencesStore: actual.createPreferencesStore,
+    get preferencesStore() {
+      return current;
+    },
+    mockReopen() {
+      current = actual.createPreferencesStore(storage);
+    },
+  };
+});
+
+let loadLocale: jest.SpyInstance | undefined;
+
+function loadModules() {
+  require('./platform/preferences_store').mockReopen();
+  loadLocale = jest.spyOn(LocaleService.instance, 'loadLocale');
+  return { main, registerRootComponent: registerRootComponent as jest.Mock, loadLocale };
+}
+
+afterEach(() => loadLocale?.mockRestore());
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  mockLog.length = 0;
+  mockRefreshListener = undefined;
+  mockPushInitialize = async () => undefined;
+  mockRegistration = async () => undefined;
+  await AsyncStorage.clear();
+  (registerRootComponent as jest.Mock).mockClear();
+  globalThis.fetch = createFakeService().fetch;
+});
+
+describe('main', () => {
+  it('starts strictly step after step, the registrations left running', async () => {
+    const pushReady = deferred<void>();
+    mockPushInitialize = () => pushReady.promise;
+    const pendingRegistration = deferred<void>();
+    mockRegistration = () => pendingRegistration.promise;
+    const { main, loadLocale } = loadModules();
+    const storedLocale = deferred<string>();
+    loadLocale.mockImplementation(() => {
+      mockLog.push('load locale');
+      return storedLocale.promise;
+    });
+
+    const started = main();
+    await flush();
+    expect(mockLog).toEqual(['push initialize']);
+
+    pushReady.resolve();
+    await flush();
+    expect(mockLog).toEqual(['push initialize', 'subscribe to refreshes', 'load locale']);
+
+    storedLocale.resolve('en');
+    await started;
+    expect(mockLog).toEqual([
+      'push initialize',
+      'subscribe to refreshes',
+      'load locale',
+      'show root',
+      'register',
+    ]);
+
+    // Each refresh starts its own registration, also while the first one still runs.
+    mockRefreshListener!();
+    mockRefreshListener!();
+    expect(mockLog.filter((step) => step === 'register')).toHaveLength(3);
+  });
+
+  it.each([
+    [undefined, 'Kalender'],
+    ['en', 'Calendar'],
+    ['fr', 'Calendar'],
+    ['de', 'Kalender'],
+    ['EN', 'Kalender'],
+    ['xx', 'Kalender'],
+  ])(
+    'with %p stored, the first screen reads %p and the store is left as it was',
+    async (stored, tab) => {
+      if (stored !== undefined) await AsyncStorage.setItem('tavit_locale', stored);
+      const { main, registerRootComponent } = loadModules();
+
+      await main();
+      const Root: ComponentType = registerRootComponent.mock.calls[0][0];
+      await render(<Root />);
+
+      expect(await screen.findByTestId('tab-calendar')).toHaveAccessibleName(tab);
+      expect(await AsyncStorage.getItem('tavit_locale')).toBe(stored ?? null);
+    },
+  );
+
+  it('drops failed registrations instead of leaving them unhandled', async () => {
+    mockRegistration = async () => {
+      throw new Error('token request failed');
+    };
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { main } = loadModules();
+      await main();
+      mockRefreshListener!();
+      await flush();
+      await flush();
+      expect(mockLog.filter((step) => step === 'register')).toHaveLength(2);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('still shows the app, without push registrations, when the push client cannot start', async () => {
+    mockPushInitialize = async () => {
+      throw new Error('no Firebase configuration');
+    };
+    const { main } = loadModules();
+
+    await main();
+
+    expect(mockLog).toEqual(['push initialize', 'show root']);
+  });
+
+  it('starts in German when the preferences store cannot be read', async () => {
+    const { main, loadLocale, registerRootComponent } = loadModules();
+    loadLocale.mockRejectedValue(new Error('store unavailable'));
+
+    await main();
+    const Root: ComponentType = registerRootComponent.mock.calls[0][0];
+    await render(<Root />);
+
+    expect(await screen.findByTestId('tab-calendar')).toHaveAccessibleName('Kalender');
+  });
+});
