@@ -133,6 +133,15 @@ export function registerTestControl(
       .all(),
   }));
 
+  app.get('/__test/push-tokens', async () => ({
+    push_tokens: db
+      .prepare(
+        `SELECT p.fcm_token, u.email, p.updated_at FROM push_tokens p JOIN users u ON u.id = p.user_id
+         ORDER BY p.fcm_token`,
+      )
+      .all(),
+  }));
+
   app.get('/__test/subscriptions', async (request) => {
     const email = (request.query as Record<string, unknown>).email;
     if (typeof email !== 'string' || email === '') throw badInput('"email" is required.');

@@ -1,0 +1,338 @@
+import { defaultDemoEmail, defaultDemoPassword } from './app';
+import { startService, otherEmail, otherPassword, type RunningService } from './testing';
+
+type Row = Record<string, unknown>;
+
+describe('login and sessions', () => {
+  let clock: Date;
+  let service: RunningService;
+  beforeAll(async () => {
+    clock = new Date();
+    service = await startService({ now: () => clock, sessionLifetimeMs: 60 * 60_000 });
+  });
+  afterAll(() => service.close());
+
+  it('signs in with a trimmed, case-blind address and a new token at each login', async () => {
+    const first = await service.post('api/login.php', {
+      email: `  ${defaultDemoEmail.toUpperCase()} `,
+      password: defaultDemoPassword,
+    });
+    expect(first.status).toBe(200);
+    expect(first.json).toEqual({
+      success: true,
+      session_token: expect.stringMatching(/^[\w-]{43}$/),
+    });
+    const second = await service.login();
+    expect(second).not.toBe(first.json.session_token);
+    expect((await service.get('api/subscriptions.php', first.json.session_token)).status).toBe(200);
+  });
+
+  it('gives the same refusal for a wrong password and an unknown address', async () => {
+    const wrong = await service.post('api/login.php', {
+      email: defaultDemoEmail,
+      password: 'nope',
+    });
+    const unknown = await service.post('api/login.php', {
+      email: 'nobody@orvane.test',
+      password: 'nope',
+    });
+    expect(wrong.status).toBe(200);
+    expect(wrong.json).toEqual({ success: false, error: expect.any(String) });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it.each([[defaultDemoEmail], ['ghost@orvane.test']])(
+    'throttles %s after five failures in 15 minutes, then lets it in again',
+    async (email) => {
+      clock = new Date(clock.getTime() + 16 * 60_000);
+      const password = email === defaultDemoEmail ? defaultDemoPassword : 'whatever';
+      for (let i = 0; i < 5; i++) {
+        const failed = await service.post('api/login.php', { email, password: `wrong-${i}` });
+        expect(failed.status).toBe(200);
+      }
+      const throttled = await service.post('api/login.php', { email, password });
+      expect(throttled.status).toBe(429);
+      expect(throttled.json.error).toEqual(expect.any(String));
+      // Another account is not affected.
+      expect(
+        (await service.post('api/login.php', { email: otherEmail, password: otherPassword })).json
+          .success,
+      ).toBe(true);
+      clock = new Date(clock.getTime() + 15 * 60_000 + 1000);
+      const later = await service.post('api/login.php', { email, password });
+      expect(later.status).toBe(200);
+      expect(later.json.success).toBe(email === defaultDemoEmail);
+    },
+  );
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'A'.repeat(43)],
+    ['a malformed header', 'not a token!'],
+  ])('refuses user-bound requests with %s: 401', async (_name, token) => {
+    for (const answer of [
+      await service.get('api/subscriptions.php', token),
+      await service.post('api/subscription-subscribe.php', { team_id: 1 }, token),
+      await service.post(
+        'api/subscription-patch.php',
+        { id: 1, notify_before_days: 1, push_enabled: true },
+        token,
+      ),
+      await service.post('api/subscription-delete.php', { id: 1 }, token),
+      await service.post('api/push-register.php', { fcm_token: 'abc' }, token),
+    ]) {
+      expect(answer.status).toBe(401);
+      expect(answer.json).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  it('expires a session after its lifetime; public lists still answer it as anonymous', async () => {
+    const token = await service.login();
+    await service.post('api/subscription-subscribe.php', { team_id: 2 }, token);
+    clock = new Date(clock.getTime() + 59 * 60_000);
+    expect((await service.get('api/subscriptions.php', token)).status).toBe(200);
+    clock = new Date(clock.getTime() + 2 * 60_000);
+    expect((await service.get('api/subscriptions.php', token)).status).toBe(401);
+    const teams = await service.get('api/teams.php?offset=0&limit=50&league=bl1', token);
+    expect(teams.status).toBe(200);
+    expect(teams.json.data.every((team: Row) => team.subscribed === false)).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  let clock: Date;
+  let service: RunningService;
+  beforeEach(async () => {
+    clock = new Date();
+    service = await startService({ now: () => clock });
+  });
+  afterEach(() => service.close());
+
+  const outbox = async () => (await service.get('__test/outbox')).json.outbox as Row[];
+  const tokenOf = (mail: Row) => new URL(mail.link as string).searchParams.get('token') as string;
+
+  it('answers alike for known and unknown addresses and mails a link only to a known one', async () => {
+    const known = await service.post('api/forgot-password.php', { email: ` ${defaultDemoEmail} ` });
+    const unknown = await service.post('api/forgot-password.php', { email: 'nobody@orvane.test' });
+    expect(known).toEqual({
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      json: { success: true },
+    });
+    expect(unknown).toEqual(known);
+    const mails = await outbox();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toMatchObject({ to_address: defaultDemoEmail });
+    expect(mails[0]!.link).toMatch(
+      new RegExp(`^${service.base}/reset-password\\.php\\?token=[\\w-]{43}$`),
+    );
+    expect(mails[0]!.body).toContain(mails[0]!.link);
+  });
+
+  it('sets a new password once per link, signs out old sessions and kills older links', async () => {
+    const oldSession = await service.login();
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const [older, newer] = (await outbox()).map(tokenOf);
+    const reset = await service.post('api/reset-password.php', {
+      token: newer,
+      password: 'brand-new-pass',
+    });
+    expect(reset.json).toEqual({ success: true });
+    const again = await service.post('api/reset-password.php', {
+      token: newer,
+      password: 'another-pass',
+    });
+    expect(again.status).toBe(400);
+    expect(
+      (await service.post('api/reset-password.php', { token: older, password: 'another-pass' }))
+        .status,
+    ).toBe(400);
+    expect((await service.get('api/subscriptions.php', oldSession)).status).toBe(401);
+    expect(
+      (
+        await service.post('api/login.php', {
+          email: defaultDemoEmail,
+          password: defaultDemoPassword,
+        })
+      ).json.success,
+    ).toBe(false);
+    await service.login(defaultDemoEmail, 'brand-new-pass');
+  });
+
+  it('refuses a link after 30 minutes', async () => {
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const [token] = (await outbox()).map(tokenOf);
+    clock = new Date(clock.getTime() + 30 * 60_000 + 1);
+    const late = await service.post('api/reset-password.php', {
+      token,
+      password: 'brand-new-pass',
+    });
+    expect(late.status).toBe(400);
+    await service.login();
+  });
+
+  it('serves the link as a form that resets the password', async () => {
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const [mail] = await outbox();
+    const page = await fetch(mail!.link as string);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(await page.text()).toContain('<form method="post"');
+    const posted = await fetch(`${service.base}/reset-password.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: tokenOf(mail!), password: 'from-the-form' }).toString(),
+    });
+    expect(posted.status).toBe(200);
+    await service.login(defaultDemoEmail, 'from-the-form');
+  });
+});
+
+describe('subscriptions', () => {
+  let service: RunningService;
+  let mine: string;
+  let theirs: string;
+  beforeAll(async () => {
+    service = await startService();
+    mine = await service.login();
+    theirs = await service.login(otherEmail, otherPassword);
+  });
+  afterAll(() => service.close());
+
+  const stored = async (email: string) =>
+    (await service.get(`__test/subscriptions?email=${encodeURIComponent(email)}`)).json
+      .subscriptions as Row[];
+
+  it('starts empty, subscribes, edits and ends by id or by team', async () => {
+    expect((await service.get('api/subscriptions.php', mine)).json).toEqual({ data: [], total: 0 });
+    const subscribed = await service.post(
+      'api/subscription-subscribe.php',
+      { team_id: 1, filter: 'bl1' },
+      mine,
+    );
+    expect(subscribed.json).toEqual({ success: true, id: expect.any(Number) });
+    await service.post('api/subscription-subscribe.php', { team_id: 20 }, mine);
+    const list = (await service.get('api/subscriptions.php', mine)).json.data as Row[];
+    expect(list[0]).toEqual({
+      id: subscribed.json.id,
+      category: 'Fußball',
+      filter: 'bl1',
+      team_id: 1,
+      team_name: 'FC Altenburg',
+      team_short: 'ALT',
+      team_icon: 'crests/fc-altenburg.png',
+      notify_before_days: 3,
+      notify_before_minutes: null,
+      notification_time: '09:00',
+      push_enabled: true,
+    });
+    expect(list[1]).toMatchObject({ team_id: 20, filter: null });
+
+    // Subscribing again keeps the one row.
+    const twice = await service.post('api/subscription-subscribe.php', { team_id: 1 }, mine);
+    expect(twice.json.id).toBe(subscribed.json.id);
+
+    const patched = await service.post(
+      'api/subscription-patch.php',
+      { id: subscribed.json.id, notify_before_days: 14, push_enabled: false },
+      mine,
+    );
+    expect(patched.json).toEqual({ success: true });
+    expect((await stored(defaultDemoEmail))[0]).toMatchObject({
+      notify_before_days: 14,
+      push_enabled: 0,
+      filter: 'bl1',
+    });
+
+    expect((await service.post('api/subscription-delete.php', { team_id: 20 }, mine)).json).toEqual(
+      { success: true },
+    );
+    expect(
+      (await service.post('api/subscription-delete.php', { id: subscribed.json.id }, mine)).status,
+    ).toBe(200);
+    expect(await stored(defaultDemoEmail)).toEqual([]);
+  });
+
+  it('refuses to touch another user\u2019s subscription and changes nothing', async () => {
+    const { json } = await service.post('api/subscription-subscribe.php', { team_id: 9 }, theirs);
+    const before = await stored(otherEmail);
+    for (const [path, body] of [
+      ['api/subscription-patch.php', { id: json.id, notify_before_days: 0, push_enabled: false }],
+      ['api/subscription-delete.php', { id: json.id }],
+      ['api/subscription-delete.php', { id: json.id, team_id: 9 }],
+      ['api/subscription-delete.php', { team_id: 9 }],
+    ] as const) {
+      const answer = await service.post(path, body, mine);
+      expect(answer.status).toBe(404);
+      expect(answer.json).toEqual({ error: expect.any(String) });
+    }
+    expect(await stored(otherEmail)).toEqual(before);
+    expect((await service.get('api/subscriptions.php', mine)).json.data).toEqual([]);
+  });
+
+  it('registers a push token once and moves it to whoever signs in on the phone', async () => {
+    expect(
+      (await service.post('api/push-register.php', { fcm_token: 'phone-1' }, mine)).json,
+    ).toEqual({ success: true });
+    expect(
+      (await service.post('api/push-register.php', { fcm_token: 'phone-1' }, mine)).status,
+    ).toBe(200);
+    expect(
+      (await service.post('api/push-register.php', { fcm_token: 'phone-1' }, theirs)).status,
+    ).toBe(200);
+    await service.post('api/push-register.php', { fcm_token: 'phone-2' }, mine);
+    const tokens = (await service.get('__test/push-tokens')).json.push_tokens as Row[];
+    expect(tokens.map((row) => [row.fcm_token, row.email])).toEqual([
+      ['phone-1', otherEmail],
+      ['phone-2', defaultDemoEmail],
+    ]);
+  });
+
+  it.each([
+    ['api/subscription-subscribe.php', {}],
+    ['api/subscription-subscribe.php', { team_id: '1' }],
+    ['api/subscription-subscribe.php', { team_id: 1.5 }],
+    ['api/subscription-subscribe.php', { team_id: -1 }],
+    ['api/subscription-subscribe.php', { team_id: 1, filter: 7 }],
+    ['api/subscription-subscribe.php', { team_id: 1, filter: 'x'.repeat(65) }],
+    ['api/subscription-patch.php', { id: 1, notify_before_days: 3 }],
+    ['api/subscription-patch.php', { id: 1, notify_before_days: -1, push_enabled: true }],
+    ['api/subscription-patch.php', { id: 1, notify_before_days: '3', push_enabled: true }],
+    ['api/subscription-patch.php', { id: 1, notify_before_days: 3, push_enabled: 1 }],
+    ['api/subscription-delete.php', {}],
+    ['api/subscription-delete.php', { id: 'all' }],
+    ['api/push-register.php', {}],
+    ['api/push-register.php', { fcm_token: 42 }],
+    ['api/login.php', { email: defaultDemoEmail }],
+    ['api/login.php', { email: 42, password: 'x' }],
+    ['api/login.php', { email: 'no-at-sign', password: 'x' }],
+    ['api/forgot-password.php', {}],
+    ['api/forgot-password.php', { email: `${'a'.repeat(250)}@x.de` }],
+    ['api/reset-password.php', { token: 'x' }],
+    ['api/subscription-subscribe.php', '{"team_id": 1'],
+    ['api/subscription-subscribe.php', '[1]'],
+    ['api/subscription-subscribe.php', 'null'],
+    ['api/login.php', ''],
+  ])('%s with %j: 400 and nothing changed', async (path, body) => {
+    await service.post('api/subscription-subscribe.php', { team_id: 12 }, mine);
+    const before = await stored(defaultDemoEmail);
+    const answer = await service.post(path, body, mine);
+    expect(answer.status).toBe(400);
+    expect(answer.type).toBe('application/json; charset=utf-8');
+    expect(answer.json).toEqual({ error: expect.any(String) });
+    expect(await stored(defaultDemoEmail)).toEqual(before);
+  });
+
+  it('refuses a body over the size limit and an unknown team', async () => {
+    const huge = await service.post(
+      'api/push-register.php',
+      { fcm_token: 'x'.repeat(20_000) },
+      mine,
+    );
+    expect(huge.status).toBe(413);
+    expect(huge.json).toEqual({ error: expect.any(String) });
+    const unknown = await service.post('api/subscription-subscribe.php', { team_id: 999 }, mine);
+    expect(unknown.status).toBe(404);
+  });
+});
