@@ -221,18 +221,19 @@ describe('body states', () => {
 
 describe('reloads', () => {
   it('keeps the rows while a league choice reloads, then replaces them', async () => {
-    let next: ReturnType<typeof deferred<FakeReply>> | undefined;
+    const later = deferred<FakeReply>();
+    let hold = false;
     const service = createFakeService({
-      [calendar]: () => next?.promise ?? { json: { data: events(0, 2), total: 2 } },
+      [calendar]: () => (hold ? later.promise : { json: { data: events(0, 2), total: 2 } }),
     });
     await renderScreen(<CalendarScreen {...props()} />, { service });
     await screen.findByText('Event 1');
-    next = deferred<FakeReply>();
+    hold = true;
     await openLeagueMenu();
     await press('league-option-bl2');
     expect(service.to(calendar)[1]?.query).toContainEqual(['league', 'bl2']);
     expect(rowTitles()).toEqual(['Event 0', 'Event 1']);
-    await act(async () => next?.resolve({ json: { data: events(10, 1), total: 1 } }));
+    await act(async () => later.resolve({ json: { data: events(10, 1), total: 1 } }));
     expect(rowTitles()).toEqual(['Event 10']);
   });
 
