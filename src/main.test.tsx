@@ -45,7 +45,7 @@ jest.mock('./services/push_service', () => ({
 // A fresh store per test: the real one loads its values once per process.
 jest.mock('./platform/preferences_store', () => {
   const actual = jest.requireActual('./platform/preferences_store');
-  const storage = require('@react-native-async-storage/async-storage');
+  const storage = jest.requireMock('@react-native-async-storage/async-storage');
   let current = actual.createPreferencesStore(storage);
   // No object spread here: it would copy the getter's first value.
   return {
@@ -63,7 +63,7 @@ jest.mock('./platform/preferences_store', () => {
 let loadLocale: jest.SpyInstance | undefined;
 
 function loadModules() {
-  require('./platform/preferences_store').mockReopen();
+  (jest.requireMock('./platform/preferences_store') as { mockReopen(): void }).mockReopen();
   loadLocale = jest.spyOn(LocaleService.instance, 'loadLocale');
   return { main, registerRootComponent: registerRootComponent as jest.Mock, loadLocale };
 }
