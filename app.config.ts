@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './plugins/with_cleartext_only_in_development.ts',
+    './plugins/with_release_signing.ts',
     // Last, so that its check runs before the Firebase plugin tries to copy the file.
     './plugins/with_google_services_file.ts',
   ],

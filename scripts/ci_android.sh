@@ -153,6 +153,12 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
   check(/versionCode [1-9][0-9]*/.test(gradle), 'a version code');
   check(/apply plugin: 'com\.google\.gms\.google-services'/.test(gradle), 'Google services plugin applied');
   check(fs.existsSync(path.join(android, 'app/google-services.json')), 'google-services.json copied in');
+  const releaseType = gradle.match(/buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n        \}/)?.[1] ?? '';
+  check(
+    /signingConfig signingConfigs\.release/.test(releaseType) && !/signingConfigs\.debug/.test(releaseType),
+    'release builds are signed with the upload key, never the debug key',
+  );
+  check(/findProperty\('ORVANE_UPLOAD_STORE_FILE'\)/.test(gradle), 'upload key read from Gradle properties');
 
   const res = path.join(android, 'app/src/main/res');
   const exists = (relative) => fs.existsSync(path.join(res, relative));
