@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { baseUrl } from '../config/app_config';
+import { createFakeService } from '../testing/fake_service';
+import { renderScreen } from '../testing/render_screen';
+import { SoccerScreen, _formatTime } from './soccer_screen';
+import type { TeamFeedProps } from './use_paged_feed';
+
+// The test renderer measures nothing; give the list a phone-sized window so rows come into view.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
+}));
+
+jest.mock('../config/asset_sources', () => ({
+  assetSource: (path: string) => ({ uri: `asset:${path}` }),
+}));
+
+jest.mock('../platform/session_token_store', () => ({
+  SESSION_TOKEN_KEY: 'tavit_session_token',
+  sessionTokenStore: { read: async () => undefined, write: async () => {}, remove: async () => {} },
+}));
+
+const soccer = 'api/soccer.php';
+const ids: readonly number[] = [4, 2];
+
+function props(change: Partial<TeamFeedProps> = {}): TeamFeedProps {
+  return {
+    locale: 'en',
+    searchQuery: 'Bremen',
+    teamFilterOn: true,
+    subscribedTeamIds: ids,
+    onTeamFilterChanged: () => undefined,
+    loggedIn: false,
+    ...change,
+  };
+}
+
+async function showMatches(...data: object[]) {
+  const service = createFakeService({ [soccer]: () => ({ json: { data, total: data.length } }) });
+  await renderScreen(<SoccerScreen {...props()} />, { service });
+  return service;
+}
+
+const match = {
+  kickoff: '2025-05-01T15:30:00',
+  league_shortcut: 'BL1',
+  home_name: 'Werder Bremen',
+  home_short: 'SVW',
+  away_name: 'FC Köln',
+};
+
+it.each([
+  ['', '—'],
+  ['2025-05-01T15:30:00Z', '15:30'],
+  ['2025-05-01 15:30', '15:30'],
+  ['2025-05-01T15', '2025-05-01'],
+  ['2025-05-01', '2025-05-01'],
+  ['15:30', '15:30'],
+])('formats the kick-off %j as %j', (kickoff, text) => {
+  expect(_formatTime(kickoff)).toBe(text);
+});
+
+it('asks for matches with the filter and ids as handed over, without channels', async () => {
+  const service = await showMatches(match);
+  expect(await screen.findByText('BL1 · SVW – FC Köln')).toBeTruthy();
+  expect(screen.getByText('15:30')).toBeTruthy();
+  expect(screen.getByTestId('feed-title')).toHaveTextContent('Matches today');
+  // Signed out: no switch, but the filter still goes into the request as received.
+  expect(screen.queryByTestId('team-filter-switch')).toBeNull();
+  expect(service.to(soccer).map((request) => request.query)).toEqual([
+    [
+      ['offset', '0'],
+      ['limit', '30'],
+      ['league', 'bl1'],
+      ['q', 'Bremen'],
+      ['teamfilter', '1'],
+      ['team_ids', '4,2'],
+    ],
+  ]);
+});
+
+it('shows the football icon on both sides of a match without crests', async () => {
+  await showMatches(match);
+  const row = await screen.findByTestId('feed-row-0');
+  expect(within(row).getByTestId('crest-home-fallback').props.source.uri).toBe(
+    'asset:assets/images/icons/soccer_36px.png',
+  );
+  expect(within(row).getByTestId('crest-away-fallback')).toBeTruthy();
+  expect(within(row).getByText(' – ')).toBeTruthy();
+});
+
+it('replaces a crest that fails to load on that side only', async () => {
+  await showMatches({
+    ...match,
+    home_icon: '/crests/svw.png',
+    away_icon: 'https://img.test/k.png',
+  });
+  const home = await screen.findByTestId('crest-home');
+  expect(home.props.source).toEqual({ uri: `${baseUrl}/crests/svw.png` });
+  expect(screen.getByTestId('crest-away').props.source).toEqual({ uri: 'https://img.test/k.png' });
+  await act(async () => fireEvent(home, 'error'));
+  expect(screen.getByTestId('crest-home-fallback')).toBeTruthy();
+  expect(screen.queryByTestId('crest-away-fallback')).toBeNull();
+});
+
+it('shows its empty text', async () => {
+  await showMatches();
+  expect(await screen.findByTestId('feed-empty')).toHaveTextContent('No matches.');
+});
