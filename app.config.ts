@@ -6,12 +6,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { googleServicesFileSetting } from './plugins/with_google_services_file';
 import { checkBaseUrl } from './src/config/base_url_rule';
 
-// Evaluated by every build (export, prebuild, dev server): a release bundle must not be able to
-// send the session token in clear text, so a bad base URL stops the build here.
-checkBaseUrl(process.env.EXPO_PUBLIC_ORVANE_BASE_URL, {
-  production: process.env.NODE_ENV === 'production',
-});
-
 const versionCodeSetting = 'ORVANE_ANDROID_VERSION_CODE';
 
 // Google Play wants a larger version code for every upload; local builds may keep 1.
@@ -29,7 +23,17 @@ function optionalSetting(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Checked on every read of the config, not once at load: `expo export` reads it first before
+  // it sets NODE_ENV to "production", and Node keeps this module loaded. A release bundle must
+  // not be able to send the session token in clear text, so a bad base URL stops the build here.
+  checkBaseUrl(process.env.EXPO_PUBLIC_ORVANE_BASE_URL, {
+    production: process.env.NODE_ENV === 'production',
+  });
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Orvane',
   slug: 'orvane',
@@ -56,6 +60,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: optionalSetting(process.env[googleServicesFileSetting]),
   },
   web: { output: 'single', name: 'Orvane', shortName: 'Orvane' },
+  // Links cloud builds to their project without writing its id into this file.
+  ...(optionalSetting(process.env.ORVANE_EAS_PROJECT_ID) !== undefined && {
+    extra: { eas: { projectId: process.env.ORVANE_EAS_PROJECT_ID } },
+  }),
   plugins: [
     [
       'expo-splash-screen',
