@@ -110,6 +110,7 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   created_at TEXT NOT NULL,
   UNIQUE (user_id, team_id)
 );
+CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions (user_id, id);
 CREATE TABLE IF NOT EXISTS push_tokens (
   fcm_token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
