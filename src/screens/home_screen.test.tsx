@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { baseUrl } from '../config/app_config';
+import { AuthService } from '../services/auth_service';
+import { LocaleService } from '../services/locale_service';
+import { PushService } from '../services/push_service';
+import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
+import { renderScreen } from '../testing/render_screen';
+import { HomeScreen } from './home_screen';
+
+// The test renderer measures nothing; give the list a phone-sized window so rows come into view.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
+}));
+
+// The device's secure store, in memory.
+jest.mock('../platform/session_token_store', () => {
+  const held: { token: string | undefined } = { token: undefined };
+  return {
+    SESSION_TOKEN_KEY: 'tavit_session_token',
+    held,
+    sessionTokenStore: {
+      read: async () => held.token,
+      write: async (token: string) => {
+        held.token = token;
+      },
+      remove: async () => {
+        held.token = undefined;
+      },
+    },
+  };
+});
+const stored: { token: string | undefined } = jest.requireMock(
+  '../platform/session_token_store',
+).held;
+
+const calendar = 'api/calendar.php';
+const soccer = 'api/soccer.php';
+const subscriptions = 'api/subscriptions.php';
+
+const emptyPage: FakeReply = { json: { data: [], total: 0 } };
+
+function feedService(extra: Record<string, () => FakeReply | Promise<FakeReply>> = {}) {
+  return createFakeService({
+    [calendar]: () => emptyPage,
+    [soccer]: () => emptyPage,
+    ...extra,
+  });
+}
+
+const queryOf = (service: ReturnType<typeof createFakeService>, path: string, index = -1) =>
+  service.to(path).at(index)?.query;
+
+async function showHome(service = feedService(), locale = 'de') {
+  const onLocaleChanged = jest.fn();
+  const shown = await renderScreen(
+    <HomeScreen locale={locale} onLocaleChanged={onLocaleChanged} />,
+    {
+      service,
+    },
+  );
+  await screen.findByTestId('feed-empty');
+  return { ...shown, onLocaleChanged };
+}
+
+async function press(testID: string) {
+  const target = await screen.findByTestId(testID);
+  await act(async () => fireEvent.press(target));
+}
+
+/** A menu runs a closing animation when first mounted; its end would close a menu opened earlier. */
+async function openMenu(testID: string) {
+  await act(() => new Promise((done) => setTimeout(done, 300)));
+  await press(testID);
+}
+
+beforeEach(async () => {
+  await AuthService.instance.clearSession();
+  stored.token = undefined;
+});
+
+describe('tabs', () => {
+  it('makes a new page on a tab switch, back at the first league', async () => {
+    const service = await showHome().then((shown) => shown.service);
+    await openMenu('league-button');
+    await press('league-option-bl3');
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(2));
+    await press('tab-soccer');
+    await screen.findByText('Keine Spiele.');
+    await press('tab-calendar');
+    await screen.findByText('Keine Einträge.');
+    expect(service.to(calendar).map((r) => r.query.find(([key]) => key === 'league')?.[1])).toEqual(
+      ['bl1', 'bl3', 'bl1'],
+    );
+    expect(service.to(soccer)).toHaveLength(1);
+  });
+
+  it('hides the search bar on the subscriptions tab and hands the search text back later', async () => {
+    const service = await showHome().then((shown) => shown.service);
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-field'), '  Köln '));
+    expect(service.to(calendar)).toHaveLength(1);
+    await press('search-button');
+    await waitFor(() => expect(queryOf(service, calendar)).toContainEqual(['q', 'Köln']));
+    await press('tab-subscriptions');
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    await press('tab-soccer');
+    await waitFor(() => expect(queryOf(service, soccer)).toContainEqual(['q', 'Köln']));
+    expect(screen.getByTestId('search-field').props.value).toBe('  Köln ');
+  });
+
+  it('submits blanks from the keyboard as no search', async () => {
+    const service = await showHome().then((shown) => shown.service);
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-field'), 'Rom'));
+    await act(async () => fireEvent(screen.getByTestId('search-field'), 'submitEditing'));
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(2));
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-field'), '   '));
+    await act(async () => fireEvent(screen.getByTestId('search-field'), 'submitEditing'));
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(3));
+    expect(queryOf(service, calendar)?.map(([key]) => key)).not.toContain('q');
+  });
+});
+
+describe('team filter', () => {
+  const subscribed = (...teamIds: (number | undefined)[]) => ({
+    json: { data: teamIds.map((team_id, id) => ({ id: id + 1, team_id })) },
+  });
+
+  it('loads the subscribed team ids once, in order and without repeats, then filters', async () => {
+    stored.token = 'tok';
+    const answer = deferred<FakeReply>();
+    const service = feedService({ [subscriptions]: () => answer.promise });
+    await showHome(service);
+    await act(async () => fireEvent(screen.getByTestId('team-filter-switch'), 'valueChange', true));
+    expect(service.to(subscriptions)).toHaveLength(1);
+    expect(screen.getByTestId('team-filter-switch').props.value).toBe(false);
+    await act(async () => answer.resolve(subscribed(7, undefined, 3, 7, 0, 5)));
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(2));
+    expect(queryOf(service, calendar)?.slice(-2)).toEqual([
+      ['teamfilter', '1'],
+      ['team_ids', '7,3,5'],
+    ]);
+    expect(screen.getByTestId('team-filter-switch').props.value).toBe(true);
+
+    // Off and on again with ids known: no new id request.
+    await act(async () =>
+      fireEvent(screen.getByTestId('team-filter-switch'), 'valueChange', false),
+    );
+    await act(async () => fireEvent(screen.getByTestId('team-filter-switch'), 'valueChange', true));
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(4));
+    expect(service.to(subscriptions)).toHaveLength(1);
+
+    // Logout keeps the filter and the ids; the page only loses its switch.
+    await openMenu('overflow-button');
+    await press('menu-logout');
+    await waitFor(() => expect(screen.queryByTestId('team-filter-switch')).toBeNull());
+    expect(stored.token).toBeUndefined();
+    expect(service.to(calendar)).toHaveLength(4);
+    await press('tab-soccer');
+    await waitFor(() => expect(service.to(soccer)).toHaveLength(1));
+    expect(queryOf(service, soccer)?.slice(-2)).toEqual([
+      ['teamfilter', '1'],
+      ['team_ids', '7,3,5'],
+    ]);
+  });
+
+  it('turns the filter on with no ids when the id request fails, silently', async () => {
+    stored.token = 'tok';
+    const service = feedService({ [subscriptions]: () => ({ status: 500, json: { error: 'x' } }) });
+    await showHome(service);
+    await act(async () => fireEvent(screen.getByTestId('team-filter-switch'), 'valueChange', true));
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(2));
+    expect(queryOf(service, calendar)?.at(-1)).toEqual(['teamfilter', '1']);
+    expect(screen.queryByText('x')).toBeNull();
+  });
+});
+
+describe('app bar', () => {
+  it('stores a chosen language and hands it to the root; the open page keeps its texts', async () => {
+    const { onLocaleChanged, rerenderScreen } = await showHome();
+    await openMenu('language-button');
+    expect(screen.getByText('Français')).toBeTruthy();
+    await press('language-option-fr');
+    await waitFor(() => expect(onLocaleChanged).toHaveBeenCalledWith('fr'));
+    expect(await LocaleService.instance.loadLocale()).toBe('fr');
+    await rerenderScreen(<HomeScreen locale="fr" onLocaleChanged={onLocaleChanged} />);
+    expect(screen.getByTestId('tab-calendar').props.accessibilityLabel).toBe('Calendar');
+    expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Login');
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('Kalender');
+  });
+
+  it('does nothing for "settings" but close the menu', async () => {
+    const { service } = await showHome();
+    await openMenu('overflow-button');
+    await press('menu-settings');
+    await waitFor(() => expect(screen.queryByTestId('menu-settings')).toBeNull());
+    expect(screen.queryByTestId('url-dialog')).toBeNull();
+    expect(screen.queryByTestId('profile-dialog')).toBeNull();
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it.each(['terms', 'imprint', 'privacy'])('shows the address of the %s page', async (page) => {
+    await showHome();
+    await openMenu('overflow-button');
+    await press(`menu-${page}`);
+    expect(await screen.findByText(`${page}.php`)).toBeTruthy();
+    expect(screen.getByTestId('url-dialog-text')).toHaveTextContent(
+      `tavit: ${baseUrl}/${page}.php`,
+    );
+    await press('url-dialog-ok');
+    await waitFor(() => expect(screen.queryByTestId('url-dialog-text')).toBeNull());
+  });
+});
+
+describe('profile dialog', () => {
+  it('shows the logged-out state and asks for no token', async () => {
+    const token = jest.spyOn(PushService, 'getCurrentFcmToken');
+    await showHome(feedService(), 'en');
+    await openMenu('overflow-button');
+    await press('menu-profile');
+    expect(await screen.findByTestId('profile-state')).toHaveTextContent('Not logged in');
+    expect(screen.queryByTestId('profile-token')).toBeNull();
+    expect(token).not.toHaveBeenCalled();
+    await press('profile-ok');
+    await waitFor(() => expect(screen.queryByTestId('profile-state')).toBeNull());
+  });
+
+  it.each([
+    ['the token', 'fcm-123', 'fcm-123'],
+    ['"not available" for no token', undefined, 'Nicht verfügbar (nur Android)'],
+    ['"not available" for an empty token', '', 'Nicht verfügbar (nur Android)'],
+  ])('shows loading, then %s, from the profile button', async (_, value, text) => {
+    stored.token = 'tok';
+    const answer = deferred<string | undefined>();
+    jest.spyOn(PushService, 'getCurrentFcmToken').mockReturnValue(answer.promise);
+    await showHome();
+    await waitFor(() =>
+      expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Profil'),
+    );
+    await press('login-button');
+    expect(await screen.findByTestId('profile-state')).toHaveTextContent('Angemeldet');
+    expect(screen.getByTestId('profile-token')).toHaveTextContent('Laden…');
+    await act(async () => answer.resolve(value));
+    expect(screen.getByTestId('profile-token')).toHaveTextContent(text);
+  });
+});
