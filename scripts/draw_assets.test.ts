@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AppAssets, flagFiles } from '../src/config/app_assets';
-import { drawings, render } from './draw_assets';
+import { drawings, fontFile, render } from './draw_assets';
 
 const root = join(__dirname, '..');
 
@@ -36,15 +36,15 @@ describe('bundled images', () => {
     );
   });
 
-  // Catches a drawing changed without running `npm run assets:draw`.
-  it.each(drawings.map((drawing) => [drawing.path, drawing] as const))(
-    '%s is committed as drawn',
-    (path, drawing) => {
-      const committed = readFileSync(join(root, path));
-      expect(pngSize(committed).width).toBe(drawing.width);
-      expect(committed.equals(render(drawing))).toBe(true);
-    },
-  );
+  // Catches a drawing changed without running `npm run assets:draw`. Redrawing needs the font
+  // the drawings were made with; a machine without it can still check everything else.
+  (existsSync(fontFile) ? it.each : it.skip.each)(
+    drawings.map((drawing) => [drawing.path, drawing] as const),
+  )('%s is committed as drawn', (path, drawing) => {
+    const committed = readFileSync(join(root, path));
+    expect(pngSize(committed).width).toBe(drawing.width);
+    expect(committed.equals(render(drawing))).toBe(true);
+  });
 
   it.each([
     ['assets/images/icons/f1_36px.png', 108, 108],

@@ -12,7 +12,7 @@ export type Drawing = {
   width: number;
 };
 
-const fontFile = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+export const fontFile = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const fontFamily = 'DejaVu Sans';
 
 const orange = '#FF8000';
