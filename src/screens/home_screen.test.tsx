@@ -7,6 +7,7 @@ import { PushService } from '../services/push_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
 import { HomeScreen } from './home_screen';
+import { pendingWelcome } from './pending_welcome';
 
 // The test renderer measures nothing; give the list a phone-sized window so rows come into view.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
@@ -244,5 +245,33 @@ describe('profile dialog', () => {
     expect(screen.getByTestId('profile-token')).toHaveTextContent('Laden…');
     await act(async () => answer.resolve(value));
     expect(screen.getByTestId('profile-token')).toHaveTextContent(text);
+  });
+});
+
+describe('login', () => {
+  async function logIn() {
+    await press('login-button');
+    await act(async () =>
+      fireEvent.changeText(await screen.findByTestId('login-email'), 'a@b.test'),
+    );
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-password'), 'pw'));
+    await press('login-submit');
+    await waitFor(() =>
+      expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Profil'),
+    );
+  }
+
+  it('welcomes the first login on the phone once, and signs in for the tabs', async () => {
+    jest.spyOn(PushService, 'onLoginSuccess').mockResolvedValue(undefined);
+    const service = feedService({
+      'api/login.php': () => ({ json: { success: true, session_token: 'tok-9' } }),
+    });
+    await showHome(service);
+    await logIn();
+    expect(await screen.findByText('Willkommen bei Orvane!')).toBeTruthy();
+    expect(screen.getByTestId('team-filter-switch')).toBeTruthy();
+    expect(service.to(calendar)).toHaveLength(1);
+
+    expect(pendingWelcome.value).toBe(false);
   });
 });
