@@ -336,3 +336,29 @@ describe('subscriptions', () => {
     expect(unknown.status).toBe(404);
   });
 });
+
+it('keeps passwords, tokens, addresses and search texts out of the log', async () => {
+  const lines: string[] = [];
+  const stream = { write: (line: string) => lines.push(line) };
+  const service = await startService({ logger: { level: 'trace', stream } });
+  const token = await service.login();
+  await service.get('api/calendar.php?offset=0&limit=30&q=geheimort', token);
+  await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+  const { link } = (await service.get('__test/outbox')).json.outbox[0];
+  await fetch(link);
+  await service.post('api/login.php', { email: otherEmail, password: 'wrong-secret' });
+  await service.close();
+  const log = lines.join('');
+  expect(log).toContain('api/calendar.php');
+  for (const secret of [
+    token,
+    defaultDemoPassword,
+    'wrong-secret',
+    defaultDemoEmail,
+    otherEmail,
+    'geheimort',
+    new URL(link).searchParams.get('token'),
+  ]) {
+    expect(log).not.toContain(secret);
+  }
+});

@@ -51,9 +51,10 @@ function pathOf(url: string): string {
 
 /** Request lines without their query: a reset token or a search text stays out of the log. */
 function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
-  if (logger !== true) return logger ?? false;
+  if (logger === undefined || logger === false) return false;
+  const base = logger === true ? { level: 'info' } : logger;
   return {
-    level: 'info',
+    ...base,
     serializers: {
       req: (request: { method: string; url: string }) => ({
         method: request.method,
