@@ -199,6 +199,8 @@ function SubmitButton(props: {
       disabled={props.loading}
       onPress={props.onPress}
       accessibilityState={{ disabled: props.loading, busy: props.loading }}
+      // The indicator is taller than a text line; less margin keeps the button's height.
+      labelStyle={props.loading ? styles.progressLabel : undefined}
     >
       {props.loading ? (
         <ActivityIndicator testID={`${props.testID}-progress`} size={24} />
@@ -213,4 +215,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 16, gap: 12 },
   subtitle: { textAlign: 'center' },
+  progressLabel: { marginVertical: 8, height: 24, lineHeight: 24 },
 });
