@@ -1,7 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakePushClient } from '../testing/fake_push_client';
 import { AuthService } from '../services/auth_service';
@@ -11,6 +14,10 @@ import { createFakeService, deferred, type FakeReply } from '../testing/fake_ser
 import { renderScreen } from '../testing/render_screen';
 import { pendingWelcome } from './pending_welcome';
 import { pushForResult } from './push_for_result';
+import { RootStack } from './root_stack';
+import type { RootStackParamList } from './routes';
+import { appTheme } from '../config/app_theme';
+import { SnackBarProvider } from '../widgets/snack_bar';
 
 jest.mock('../platform/push_client', () => ({
   pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
@@ -252,6 +259,37 @@ describe('ForgotPasswordScreen', () => {
       expect(screen.getByTestId('login-email')).toBeOnTheScreen();
       expect(screen.queryByText('Email sent if account exists.')).toBeNull();
       expect(screen.queryByTestId('snack-bar')).toBeNull();
+    },
+  );
+});
+
+describe('opened straight from its address in the browser', () => {
+  it.each<[keyof RootStackParamList, string, string]>([
+    ['Login', 'login-back', 'Gleiches Konto wie in der Web-App (Orvane).'],
+    [
+      'ForgotPassword',
+      'forgot-back',
+      'E-Mail eingeben, wir senden Dir einen Link zum Zurücksetzen.',
+    ],
+  ])(
+    '%s shows its German form without params and its back arrow leads home',
+    async (name, back, text) => {
+      await render(
+        <SafeAreaProvider>
+          <PaperProvider theme={appTheme}>
+            <SnackBarProvider>
+              <NavigationContainer initialState={{ routes: [{ name }] }}>
+                <RootStack home={() => <Text>home</Text>} />
+              </NavigationContainer>
+            </SnackBarProvider>
+          </PaperProvider>
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByText(text)).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByTestId(back));
+
+      expect(screen.getByText('home')).toBeOnTheScreen();
     },
   );
 });

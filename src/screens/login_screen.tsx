@@ -21,9 +21,9 @@ export type LoginExtras = { onLoggedIn?: () => void };
  * registration, first-login bookkeeping) are done; back navigation leaves it without a result.
  */
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
-  const { locale, resultKey } = route.params;
+  const { locale, resultKey } = paramsOf(route.params);
   const [l10n] = useState(() => new AppLocalizations(locale));
-  const { close, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
+  const { close, leave, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const theme = useTheme();
@@ -67,7 +67,11 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction testID="login-back" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          testID="login-back"
+          onPress={leave}
+          accessibilityLabel={backLabel(l10n)}
+        />
         <Appbar.Content title={l10n.loginTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -117,10 +121,10 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
 }
 
 /** Asks the service to e-mail a reset link; closes with true once the request was accepted. */
-export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'ForgotPassword'>) {
-  const { locale, resultKey } = route.params;
+export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'>) {
+  const { locale, resultKey } = paramsOf(route.params);
   const [l10n] = useState(() => new AppLocalizations(locale));
-  const { close } = useScreenResult<boolean>(resultKey);
+  const { close, leave } = useScreenResult<boolean>(resultKey);
   const stillShown = useStillShown();
   const theme = useTheme();
 
@@ -149,7 +153,11 @@ export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'For
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction testID="forgot-back" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          testID="forgot-back"
+          onPress={leave}
+          accessibilityLabel={backLabel(l10n)}
+        />
         <Appbar.Content title={l10n.forgotPasswordTitle} />
       </Appbar.Header>
       <View style={styles.column}>
@@ -177,12 +185,24 @@ export function ForgotPasswordScreen({ navigation, route }: RootScreenProps<'For
           onPress={() => void _submit()}
         />
         {/* Leaving without close() hands the opener no result, as back navigation does. */}
-        <Button testID="forgot-back-link" mode="text" onPress={() => navigation.goBack()}>
+        <Button testID="forgot-back-link" mode="text" onPress={leave}>
           {l10n.backToLogin}
         </Button>
       </View>
     </View>
   );
+}
+
+/**
+ * Route params as they may really arrive: in the browser the screen can be opened straight from
+ * its address, with no params or only some.
+ */
+function paramsOf(params: { locale?: string; resultKey?: string } | undefined) {
+  return { locale: params?.locale ?? 'de', resultKey: params?.resultKey };
+}
+
+function backLabel(l10n: AppLocalizations): string {
+  return l10n.isDe ? 'Zurück' : 'Back';
 }
 
 /** Filled button whose label gives way to a small progress indicator while a request runs. */

@@ -48,10 +48,13 @@ function Second({ route }: RootScreenProps<'ForgotPassword'>) {
   return <Text>second</Text>;
 }
 
-async function renderStack(wrap: (ui: ReactElement) => ReactElement = (ui) => ui) {
+async function renderStack(
+  wrap: (ui: ReactElement) => ReactElement = (ui) => ui,
+  initialState?: Parameters<typeof NavigationContainer>[0]['initialState'],
+) {
   await render(
     wrap(
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="Login" component={Pushed} />
@@ -131,5 +134,14 @@ describe('pushForResult', () => {
     await act(async () => handles.closeLogin!('done'));
 
     expect(results).toEqual(['done']);
+  });
+
+  it('gives way to home when the screen was opened straight from its address', async () => {
+    await renderStack(undefined, { routes: [{ name: 'Login', params: { locale: 'en' } }] });
+    expect(screen.getByText('pushed no extras')).toBeOnTheScreen();
+
+    await act(async () => handles.closeLogin!('done'));
+
+    expect(routeNames()).toEqual(['Home']);
   });
 });

@@ -46,12 +46,12 @@ function settle(resultKey: string | undefined, value: unknown): void {
 
 /**
  * The pushed screen's side of `pushForResult`. `close(value)` hands the value to the waiting
- * caller and pops the screen; unmounting without `close` hands over undefined.
+ * caller and leaves the screen; `leave()` and any other way of unmounting hand over undefined.
  */
 export function useScreenResult<Result, Extras = undefined>(
   resultKey: string | undefined,
-): { close: (value: Result) => void; extras: Extras | undefined } {
-  const navigation = useNavigation();
+): { close: (value: Result) => void; leave: () => void; extras: Extras | undefined } {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const key = useRef(resultKey);
   const mounted = useRef(false);
   const closed = useRef(false);
@@ -76,14 +76,25 @@ export function useScreenResult<Result, Extras = undefined>(
       if (closed.current) return;
       closed.current = true;
       settle(key.current, value);
-      // Aimed at this screen's own route (the navigation object adds it as the source), so that
-      // a screen pushed over it meanwhile stays open.
-      if (navigation.canGoBack()) {
-        navigation.dispatch({ ...StackActions.pop(), target: navigation.getState()?.key });
-      }
+      leaveScreen(navigation);
     },
     [navigation],
   );
+  const leave = useCallback(() => leaveScreen(navigation), [navigation]);
 
-  return { close, extras };
+  return { close, leave, extras };
+}
+
+/**
+ * Leaves the screen that `navigation` belongs to, for its back arrow and links. A screen opened
+ * straight from its address in the browser has nothing below it, so it gives way to home.
+ */
+export function leaveScreen(navigation: NavigationProp<ParamListBase>): void {
+  if (navigation.canGoBack()) {
+    // Aimed at this screen's own route (the navigation object adds it as the source), so that a
+    // screen pushed over it meanwhile stays open.
+    navigation.dispatch({ ...StackActions.pop(), target: navigation.getState()?.key });
+  } else {
+    navigation.dispatch(StackActions.replace('Home'));
+  }
 }
