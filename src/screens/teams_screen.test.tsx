@@ -147,6 +147,31 @@ describe('rows', () => {
   });
 });
 
+describe('parameters', () => {
+  it('reloads with the search text when it changes, and for nothing else', async () => {
+    const service = teamsService([nord]);
+    const { rerenderScreen } = await showTeams(service);
+
+    await rerenderScreen(<TeamsScreen locale="en" searchQuery="Nord" />);
+    await rerenderScreen(<TeamsScreen locale="de" searchQuery="Nord" />);
+    await screen.findByTestId('feed-list');
+
+    expect(service.to(TEAMS).map((request) => request.query)).toEqual([
+      [
+        ['offset', '0'],
+        ['limit', '50'],
+        ['league', 'bl1'],
+      ],
+      [
+        ['offset', '0'],
+        ['limit', '50'],
+        ['q', 'Nord'],
+        ['league', 'bl1'],
+      ],
+    ]);
+  });
+});
+
 describe('subscribing', () => {
   it('subscribes with the league chosen in the menu and shows the chip after the reload', async () => {
     const reply = deferred<FakeReply>();
