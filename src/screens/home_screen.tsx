@@ -12,6 +12,7 @@ import {
   Surface,
   Text,
   TextInput,
+  Tooltip,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -192,21 +193,23 @@ export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <TouchableRipple
-          onPress={() => (loggedIn ? _openProfileDialog() : void _openLogin())}
-          testID="login-button"
-          accessibilityLabel={loggedIn ? l10n.menuProfile : l10n.login}
-          accessibilityRole="button"
-          borderless
-          style={styles.imageButton}
-        >
-          <FallbackImage
-            source={assetSource(loggedIn ? AppAssets.iconMan : AppAssets.iconLogin)}
-            width={36}
-            height={36}
-            fallback={<Icon source="account" size={36} />}
-          />
-        </TouchableRipple>
+        <Tooltip title={loggedIn ? l10n.menuProfile : l10n.login}>
+          <TouchableRipple
+            onPress={() => (loggedIn ? _openProfileDialog() : void _openLogin())}
+            testID="login-button"
+            accessibilityLabel={loggedIn ? l10n.menuProfile : l10n.login}
+            accessibilityRole="button"
+            borderless
+            style={styles.imageButton}
+          >
+            <FallbackImage
+              source={assetSource(loggedIn ? AppAssets.iconMan : AppAssets.iconLogin)}
+              width={36}
+              height={36}
+              fallback={<Icon source="account" size={36} />}
+            />
+          </TouchableRipple>
+        </Tooltip>
         <View style={styles.logo} testID="app-logo">
           <FallbackImage
             source={assetSource(AppAssets.logo)}
@@ -219,21 +222,23 @@ export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
           visible={languageMenuOpen}
           onDismiss={() => setLanguageMenuOpen(false)}
           anchor={
-            <TouchableRipple
-              onPress={() => setLanguageMenuOpen(true)}
-              testID="language-button"
-              accessibilityLabel="Sprache"
-              accessibilityRole="button"
-              borderless
-              style={styles.imageButton}
-            >
-              <FallbackImage
-                source={assetSource(AppAssets.flagForLocale(locale))}
-                width={28}
-                height={20}
-                fallback={<Icon source="web" size={24} />}
-              />
-            </TouchableRipple>
+            <Tooltip title="Sprache">
+              <TouchableRipple
+                onPress={() => setLanguageMenuOpen(true)}
+                testID="language-button"
+                accessibilityLabel="Sprache"
+                accessibilityRole="button"
+                borderless
+                style={styles.imageButton}
+              >
+                <FallbackImage
+                  source={assetSource(AppAssets.flagForLocale(locale))}
+                  width={28}
+                  height={20}
+                  fallback={<Icon source="web" size={24} />}
+                />
+              </TouchableRipple>
+            </Tooltip>
           }
         >
           {supportedLocaleCodes.map((code) => (
@@ -324,21 +329,23 @@ export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
             onSubmitEditing={_onSearchSubmit}
             testID="search-field"
           />
-          <TouchableRipple
-            onPress={_onSearchSubmit}
-            testID="search-button"
-            accessibilityLabel={l10n.searchBtn}
-            accessibilityRole="button"
-            borderless
-            style={styles.imageButton}
-          >
-            <FallbackImage
-              source={assetSource(AppAssets.iconSearch)}
-              width={28}
-              height={28}
-              fallback={<Icon source="magnify" size={28} />}
-            />
-          </TouchableRipple>
+          <Tooltip title={l10n.searchBtn}>
+            <TouchableRipple
+              onPress={_onSearchSubmit}
+              testID="search-button"
+              accessibilityLabel={l10n.searchBtn}
+              accessibilityRole="button"
+              borderless
+              style={styles.imageButton}
+            >
+              <FallbackImage
+                source={assetSource(AppAssets.iconSearch)}
+                width={28}
+                height={28}
+                fallback={<Icon source="magnify" size={28} />}
+              />
+            </TouchableRipple>
+          </Tooltip>
         </Surface>
       )}
 
