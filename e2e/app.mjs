@@ -98,9 +98,51 @@ export async function scrollFeed(page, steps = 1, deltaY = 1200) {
   }
 }
 
-export async function chooseLeague(page, code) {
-  await tid(page, 'league-button').click();
-  await tid(page, `league-option-${code}`).click();
+/**
+ * Opens a pop-up menu and picks an entry. A menu that closes again before its entry can be
+ * pressed is opened once more (seen in the first seconds after a tab switch); how long that took
+ * is kept in `menuDelays`, so a run can report it instead of hiding it.
+ */
+export const menuDelays = [];
+export async function pickFromMenu(page, buttonId, optionId, timeout = 20_000) {
+  const started = Date.now();
+  for (;;) {
+    await tid(page, buttonId).click();
+    try {
+      await tid(page, optionId).click({ timeout: 1_500 });
+      const waited = Date.now() - started;
+      if (waited > 2_000) menuDelays.push({ menu: buttonId, waited });
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeout) throw error;
+      await page.keyboard.press('Escape');
+      await sleep(2_500);
+    }
+  }
+}
+
+export const chooseLeague = (page, code) =>
+  pickFromMenu(page, 'league-button', `league-option-${code}`);
+
+/**
+ * Asserts the exact API lines; when the expected lines came but more followed, the extra ones
+ * are recorded as a problem of the run (softly) and the journey goes on.
+ */
+export async function expectRequests(ctx, expected, settleMs = 600) {
+  await sleep(settleMs);
+  const lines = (await ctx.service.requests()).map(requestLine);
+  assert.deepEqual(
+    lines.slice(0, expected.length),
+    expected,
+    `requests seen by the service:\n  ${lines.join('\n  ')}`,
+  );
+  await ctx.softly(() =>
+    assert.deepEqual(
+      lines,
+      expected,
+      `extra requests:\n  ${lines.slice(expected.length).join('\n  ')}`,
+    ),
+  );
 }
 
 export async function submitSearch(page, text) {
@@ -139,3 +181,21 @@ export const storedValues = (page) =>
     }
     return values;
   });
+
+/** Waits until the service has seen no new request for `quietMs`. */
+export async function untilQuiet(service, quietMs = 1_000, timeout = 20_000) {
+  const deadline = Date.now() + timeout;
+  let count = (await service.requests()).length;
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    await sleep(100);
+    const now = (await service.requests()).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+  }
+  throw new Error(`the app kept sending requests for ${timeout / 1000} s`);
+}

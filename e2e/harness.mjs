@@ -1,7 +1,17 @@
 // What the browser tests and the benchmark share: free loopback ports, the web export, the
 // stand-in service as a child process, the static server and the system's Chromium.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync, accessSync, constants } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +22,15 @@ import { startWebServer } from '../scripts/serve_web.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outputDir = path.join(repoRoot, 'e2e', 'output');
+
+/**
+ * A build directory of this run alone: another run of the tests or the benchmark on the same
+ * tree must not rebuild the export under our feet. Removed by the returned function.
+ */
+export function privateDir(prefix) {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -232,7 +251,7 @@ export const demoAccount = {
  * Everything a run needs: the service on a free port, the export built against it, the static
  * server and Chromium. `close()` stops all of it and may be called more than once.
  */
-export async function startStack({ outDir, reuseBuild = false, browserArgs = [], servicePort }) {
+export async function startStack({ reuseBuild = false, browserArgs = [], servicePort }) {
   const stack = { closers: [] };
   stack.close = async () => {
     while (stack.closers.length) {
@@ -248,6 +267,12 @@ export async function startStack({ outDir, reuseBuild = false, browserArgs = [],
     const port = servicePort ?? (await freePort());
     stack.service = new Service({ port });
     stack.closers.push(() => stack.service.stop());
+    let outDir = path.join(outputDir, 'web-reuse');
+    if (!reuseBuild) {
+      const build = privateDir('orvane-e2e-web-');
+      stack.closers.push(async () => build.remove());
+      outDir = build.dir;
+    }
     buildWeb({ baseUrl: stack.service.url, outDir, reuse: reuseBuild });
     await stack.service.start();
     stack.web = await startWebServer({ root: outDir });

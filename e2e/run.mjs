@@ -7,6 +7,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { menuDelays } from './app.mjs';
 import { outputDir, sleep, startStack } from './harness.mjs';
 import { journeys } from './journeys/index.mjs';
 
@@ -53,6 +54,7 @@ async function runJourney(journey) {
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const pageErrors = [];
+  const problems = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const ctx = {
     page,
@@ -61,12 +63,26 @@ async function runJourney(journey) {
     service: stack.service,
     appUrl: stack.web.url,
     pageErrors,
+    // A check whose failure is recorded but lets the journey go on, so one fault does not hide
+    // the next one; the journey still fails at the end.
+    softly: async (fn) => {
+      try {
+        await fn();
+      } catch (error) {
+        problems.push(String(error?.message ?? error));
+      }
+    },
     screenshot: (name) =>
       page.screenshot({ path: path.join(outputDir, `${name}.png`) }).catch(() => undefined),
   };
   try {
     await stack.service.restart();
-    await withTimeout(journey.run(ctx), journeyTimeoutMs, journey.name);
+    try {
+      await withTimeout(journey.run(ctx), journeyTimeoutMs, journey.name);
+    } catch (error) {
+      problems.push(String(error?.stack ?? error));
+    }
+    if (problems.length) throw new Error(problems.join('\n---\n'));
     if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors.join(' | ')}`);
   } finally {
     await ctx.screenshot(journey.name);
@@ -83,7 +99,6 @@ async function main() {
   const started = Date.now();
   console.log('Starting the service, building the web export, launching Chromium…');
   stack = await startStack({
-    outDir: path.join(outputDir, 'web'),
     reuseBuild: process.env.E2E_REUSE_BUILD === '1',
     servicePort: process.env.E2E_SERVICE_PORT ? Number(process.env.E2E_SERVICE_PORT) : undefined,
   });
@@ -104,12 +119,15 @@ async function main() {
       console.log(
         `     ${String(error?.stack ?? error)
           .split('\n')
-          .slice(0, 12)
+          .slice(0, 40)
           .join('\n     ')}`,
       );
       console.log(`     screenshot: e2e/output/${journey.name}.png`);
     }
     await sleep(50);
+  }
+  for (const { menu, waited } of menuDelays) {
+    console.log(`note: the menu of ${menu} took ${waited} ms and more than one press to open`);
   }
   console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   console.log(`${passed} passed, ${failed} failed`);

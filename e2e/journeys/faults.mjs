@@ -8,10 +8,13 @@ import {
   eventually,
   expectVisible,
   loginThroughAppBar,
+  pickFromMenu,
+  requestLine,
   scrollFeed,
   storedValues,
   textOf,
   tid,
+  untilQuiet,
 } from '../app.mjs';
 
 async function expectErrorView(page) {
@@ -41,22 +44,31 @@ export async function faults(ctx) {
   await retryShowsRows(page);
 
   await loginThroughAppBar(page, demoAccount);
-  await tid(page, 'language-button').click();
-  await tid(page, 'language-option-en').click();
+  await pickFromMenu(page, 'language-button', 'language-option-en');
   await expectVisible(page, 'feed-row-0');
   const stored = await storedValues(page);
 
   const seen = { 'service down': downText };
   for (const fault of [{ kind: 'status', status: 500 }, { kind: 'non-json' }, { kind: 'drop' }]) {
-    await service.fault({ path: 'api/calendar.php', once: true, ...fault });
+    // Background page loads must not take the one faulty answer meant for the reload.
+    await untilQuiet(service);
+    await service.clearRequests();
+    // Not "once": Chromium itself repeats a GET whose reused connection was dropped.
+    await service.fault({ path: 'api/calendar.php', ...fault });
     await chooseLeague(page, 'bl1');
-    seen[fault.kind] = await expectErrorView(page);
+    seen[fault.kind] = await expectErrorView(page).catch(async (error) => {
+      const lines = (await service.requests()).map(requestLine);
+      throw new Error(`${fault.kind}: ${error.message}\nrequests: ${lines.join(' | ')}`);
+    });
+    await service.clearFaults();
     assert.deepEqual(await storedValues(page), stored, `nothing stored changes (${fault.kind})`);
     await retryShowsRows(page);
   }
   assert.equal(seen.status, 'Simulierter Fehler', 'the text the service sent with its 500');
 
   // A further page that takes 10 s: the rows stay, the loading row waits, then the page arrives.
+  await untilQuiet(service);
+  await service.clearRequests();
   await service.fault({ path: 'api/calendar.php', kind: 'delay', delayMs: 10_000, once: true });
   await eventually(
     async () => {
@@ -67,11 +79,15 @@ export async function faults(ctx) {
     { timeout: 20_000, interval: 200, what: 'the trailing loading row' },
   );
   await page.waitForTimeout(3_000);
-  await expectVisible(page, 'feed-row-0');
-  assert.equal(await tid(page, 'feed-row-30').count(), 0, 'the slow page is not there yet');
+  const [slow] = await service.requests();
+  const offset = Number(Object.fromEntries(slow.query).offset);
+  await expectVisible(page, 'feed-loading-row');
+  await expectVisible(page, `feed-row-${offset - 1}`);
+  assert.equal(await tid(page, 'feed-error').count(), 0);
+  assert.equal(await tid(page, `feed-row-${offset}`).count(), 0, 'the slow page is not there yet');
   await eventually(
     async () => {
-      if ((await tid(page, 'feed-row-30').count()) > 0) return true;
+      if ((await tid(page, `feed-row-${offset}`).count()) > 0) return true;
       await scrollFeed(page, 1, 300);
       return false;
     },

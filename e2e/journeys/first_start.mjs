@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import {
   chooseLeague,
   eventually,
-  expectRequestLines,
+  expectRequests,
   expectText,
   expectVisible,
   requestsTo,
@@ -49,7 +49,7 @@ export async function firstStart(ctx) {
     'Stadt, Land, Arena / Stadion',
   );
   await expectVisible(page, 'feed-row-1');
-  await expectRequestLines(service, [calendarLine(0)]);
+  await expectRequests(ctx, [calendarLine(0)]);
   await ctx.screenshot('calendar');
 
   // Scroll in small steps and stop as soon as the third page is asked for, so that nothing
@@ -66,14 +66,14 @@ export async function firstStart(ctx) {
     { timeout: 30_000, interval: 250, what: 'the page at offset 60' },
   );
   await expectVisible(page, 'feed-row-60');
-  await expectRequestLines(service, [calendarLine(0), calendarLine(30), calendarLine(60)]);
+  await expectRequests(ctx, [calendarLine(0), calendarLine(30), calendarLine(60)]);
   await ctx.screenshot('calendar-scrolled');
 
   await service.clearRequests();
   await chooseLeague(page, 'bl2');
   await waitForRequests(service, 'api/calendar.php', 1);
   await expectVisible(page, 'feed-row-0');
-  await expectRequestLines(service, [calendarLine(0, 'bl2')]);
+  await expectRequests(ctx, [calendarLine(0, 'bl2')]);
 
   // One crest of a match whose two crests both exist is made to fail in the browser; that side
   // alone must show the football icon.
@@ -98,7 +98,7 @@ export async function firstStart(ctx) {
   await expectText(page, 'feed-title', 'Spiele heute');
   await expectVisible(page, 'feed-row-0');
   // A new page: the league is back at "BL 1".
-  await expectRequestLines(service, [soccerLine(0)]);
+  await expectRequests(ctx, [soccerLine(0)]);
   const row = tid(page, `feed-row-${target.index}`);
   await row.getByTestId('crest-home-fallback').waitFor({ state: 'visible' });
   await eventually(async () => (await loadedCrests(page, `feed-row-${target.index}`)) === 1, {
@@ -110,7 +110,7 @@ export async function firstStart(ctx) {
   await service.clearRequests();
   await submitSearch(page, '  Berlin  ');
   await waitForRequests(service, 'api/soccer.php', 1);
-  await expectRequestLines(service, [soccerLine(0, 'bl1', 'Berlin')]);
+  await expectRequests(ctx, [soccerLine(0, 'bl1', 'Berlin')]);
   assert.equal(await tid(page, 'search-field').inputValue(), '  Berlin  ');
   await eventually(
     async () =>

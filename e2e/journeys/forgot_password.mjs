@@ -19,14 +19,10 @@ export async function forgotPassword(ctx) {
   const mail = await eventually(
     async () => {
       const outbox = await service.outbox();
-      const mails = Array.isArray(outbox) ? outbox : (outbox?.mails ?? outbox?.outbox ?? []);
-      return mails.find((m) => JSON.stringify(m).includes(demoAccount.email));
+      return outbox.outbox.find((m) => m.to_address === demoAccount.email);
     },
     { what: 'a reset mail in the outbox' },
   );
-  assert.match(
-    JSON.stringify(mail),
-    /https?:\/\/[^"\s]*reset[^"\s]*/i,
-    'the mail has a reset link',
-  );
+  assert.match(mail.link, /^https?:\/\/\S+reset\S*$/, 'the mail carries a reset link');
+  assert.ok(mail.body.includes(mail.link), 'the link is in the text of the mail');
 }

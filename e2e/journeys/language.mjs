@@ -2,17 +2,14 @@
 // the English texts.
 import assert from 'node:assert/strict';
 
-import { eventually, expectText, expectVisible, openApp, tid } from '../app.mjs';
+import { eventually, expectText, expectVisible, openApp, pickFromMenu, tid } from '../app.mjs';
 
 const flagShown = (page, file) =>
   eventually(async () => (await tid(page, 'language-button').innerHTML()).includes(file), {
     what: `${file} in the app bar`,
   });
 
-async function choose(page, code) {
-  await tid(page, 'language-button').click();
-  await tid(page, `language-option-${code}`).click();
-}
+const choose = (page, code) => pickFromMenu(page, 'language-button', `language-option-${code}`);
 
 export async function language(ctx) {
   const { page } = ctx;

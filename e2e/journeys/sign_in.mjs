@@ -9,8 +9,11 @@ import {
   expectVisible,
   loginThroughAppBar,
   openApp,
+  pickFromMenu,
+  requestLine,
   requestsTo,
   tid,
+  untilQuiet,
 } from '../app.mjs';
 
 const profileLabel = (page) => tid(page, 'login-button').getAttribute('aria-label');
@@ -20,10 +23,28 @@ export async function signIn(ctx) {
   await openApp(ctx);
   assert.equal(await profileLabel(page), 'Anmelden');
 
+  // The calendar under the login screen is out of sight: it must not page on by itself.
+  await untilQuiet(service);
+  await service.clearRequests();
+  await tid(page, 'login-button').click();
+  await expectVisible(page, 'login-email');
+  await page.waitForTimeout(2_000);
+  const behind = (await service.requests()).map(requestLine);
+  await ctx.softly(() =>
+    assert.deepEqual(
+      behind,
+      [],
+      `requests while the login screen was shown:\n  ${behind.join('\n  ')}`,
+    ),
+  );
+  await tid(page, 'login-back').click();
+  await expectHidden(page, 'login-email');
+
   await loginThroughAppBar(page, demoAccount);
   await expectText(page, 'snack-bar', 'Willkommen bei Orvane!');
   await ctx.screenshot('sign-in-welcome');
   const logins = await requestsTo(service, 'api/login.php');
+  await untilQuiet(service);
   assert.equal(logins.length, 1);
   assert.equal(logins[0].authorization, false, 'the login goes without a token');
   assert.equal(await profileLabel(page), 'Profil');
@@ -31,8 +52,7 @@ export async function signIn(ctx) {
   await expectVisible(page, 'team-filter-switch');
   await expectHidden(page, 'snack-bar', 15_000);
 
-  await tid(page, 'overflow-button').click();
-  await tid(page, 'menu-logout').click();
+  await pickFromMenu(page, 'overflow-button', 'menu-logout');
   await expectHidden(page, 'team-filter-switch');
   assert.equal(await profileLabel(page), 'Anmelden');
 
@@ -41,8 +61,7 @@ export async function signIn(ctx) {
   await page.waitForTimeout(1500);
   assert.equal(await tid(page, 'snack-bar').isVisible(), false, 'no welcome after a later login');
 
-  await tid(page, 'overflow-button').click();
-  await tid(page, 'menu-logout').click();
+  await pickFromMenu(page, 'overflow-button', 'menu-logout');
   const refusal = await service.api('POST', 'api/login.php', {
     body: { email: demoAccount.email, password: 'not-the-password' },
   });

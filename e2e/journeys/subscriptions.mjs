@@ -9,6 +9,7 @@ import {
   expectVisible,
   loginThroughAppBar,
   openApp,
+  pickFromMenu,
   serviceLogin,
   tid,
 } from '../app.mjs';
@@ -41,8 +42,7 @@ export async function subscriptions(ctx) {
   // The search bar belongs to the feed tabs only.
   assert.equal(await tid(page, 'search-field').count(), 0);
 
-  await tid(page, 'subscription-menu-0').click();
-  await tid(page, 'subscription-menu-edit').click();
+  await pickFromMenu(page, 'subscription-menu-0', 'subscription-menu-edit');
   await expectVisible(page, 'edit-dialog');
   await tid(page, 'edit-days-button').click();
   await tid(page, `edit-days-option-${days}`).click();
@@ -60,8 +60,7 @@ export async function subscriptions(ctx) {
     { what: 'the edited subscription in the database' },
   );
 
-  await tid(page, 'subscription-menu-1').click();
-  await tid(page, 'subscription-menu-delete').click();
+  await pickFromMenu(page, 'subscription-menu-1', 'subscription-menu-delete');
   await expectVisible(page, 'end-dialog');
   await tid(page, 'end-ok').click();
   await expectHidden(page, 'subscription-row-1');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { demoAccount } from '../harness.mjs';
 import {
   eventually,
-  expectRequestLines,
+  expectRequests,
   expectVisible,
   loginThroughAppBar,
   openApp,
@@ -17,11 +17,12 @@ const calendarLine = (filter) =>
   'GET api/calendar.php offset=0&limit=30&league=bl1&channels=fussball,formel1,presentation' +
   (filter ? `&teamfilter=1&team_ids=${filter}` : '');
 
-async function flip(page, service, expectedLines) {
+async function flip(ctx, expectedLines) {
+  const { page, service } = ctx;
   await service.clearRequests();
   await tid(page, 'team-filter-switch').click();
   await waitForRequests(service, 'api/calendar.php', 1);
-  await expectRequestLines(service, expectedLines);
+  await expectRequests(ctx, expectedLines);
   await eventually(
     async () =>
       (await tid(page, 'feed-row-0').isVisible()) || (await tid(page, 'feed-empty').isVisible()),
@@ -48,7 +49,7 @@ export async function teamFilter(ctx) {
   await expectVisible(page, 'team-filter-switch');
   await expectVisible(page, 'feed-row-0');
 
-  await flip(page, service, ['GET api/subscriptions.php', calendarLine(ids.join(','))]);
+  await flip(ctx, ['GET api/subscriptions.php', calendarLine(ids.join(','))]);
   const filtered = await service.requests();
   assert.ok(
     filtered.every((r) => r.authorization),
@@ -56,6 +57,6 @@ export async function teamFilter(ctx) {
   );
   await ctx.screenshot('team-filter-on');
 
-  await flip(page, service, [calendarLine(undefined)]);
-  await flip(page, service, [calendarLine(ids.join(','))]);
+  await flip(ctx, [calendarLine(undefined)]);
+  await flip(ctx, [calendarLine(ids.join(','))]);
 }

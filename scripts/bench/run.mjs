@@ -13,6 +13,7 @@ import {
   launchChromium,
   outputDir,
   repoRoot,
+  privateDir,
   Service,
   sleep,
 } from '../../e2e/harness.mjs';
@@ -293,8 +294,9 @@ async function main() {
   mkdirSync(benchDir, { recursive: true });
   const port = await freePort();
   const service = new Service({ port });
-  const webDir = path.join(benchDir, 'web');
-  const androidDir = path.join(benchDir, 'android');
+  const build = privateDir('orvane-bench-');
+  const webDir = path.join(build.dir, 'web');
+  const androidDir = path.join(build.dir, 'android');
   let browser;
   let web;
   let reference;
@@ -391,6 +393,7 @@ async function main() {
     await web?.close();
     await reference?.close();
     await service.stop();
+    build.remove();
   }
 }
 
