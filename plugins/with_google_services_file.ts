@@ -41,7 +41,7 @@ const withGoogleServicesFileCheck: ConfigPlugin = (config) =>
         throw new Error(
           `${googleServicesFileSetting} is not set. Download google-services.json for the ` +
             `Android app "${modConfig.android?.package}" from the Firebase console and set ` +
-            `${googleServicesFileSetting} to its path (see docs/building-for-android.md).`,
+            `${googleServicesFileSetting} to its path (see "Building for Android" in README.md).`,
         );
       }
       const file = path.resolve(modConfig.modRequest.projectRoot, setting);
