@@ -7,6 +7,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -91,28 +92,48 @@ export function buildWeb({ baseUrl, outDir, platform = 'web', reuse = false, ext
   if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === baseUrl) return outDir;
   mkdirSync(path.dirname(outDir), { recursive: true });
   const started = Date.now();
-  execFileSync(
-    process.execPath,
-    [
-      path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      outDir,
-      ...extraArgs,
-    ],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      timeout: 280_000,
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
+  const exportOnce = (clear) =>
+    execFileSync(
+      process.execPath,
+      [
+        path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+        ...(clear ? ['--clear'] : []),
+        ...extraArgs,
+      ],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl },
+        stdio: ['ignore', 'pipe', 'inherit'],
+        timeout: 280_000,
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+  exportOnce(false);
+  // Metro's transform cache can keep the address inlined by an earlier build; then build again
+  // from a clean cache rather than test against the wrong service.
+  if (!bundleMentions(outDir, baseUrl)) exportOnce(true);
+  if (!bundleMentions(outDir, baseUrl)) {
+    throw new Error(`The ${platform} export does not contain the service address ${baseUrl}`);
+  }
   writeFileSync(stamp, baseUrl);
   console.log(`  ${platform} export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return outDir;
+}
+
+function bundleMentions(dir, text) {
+  const needle = Buffer.from(text);
+  const walk = (current) =>
+    readdirSync(current, { withFileTypes: true }).some((entry) => {
+      const full = path.join(current, entry.name);
+      if (entry.isDirectory()) return walk(full);
+      return /\.(js|hbc)$/.test(entry.name) && readFileSync(full).includes(needle);
+    });
+  return walk(dir);
 }
 
 /** The stand-in service in a child process on a fixed port, so it can be stopped and started. */
