@@ -41,3 +41,12 @@ jest.mock('@react-native-firebase/messaging', () => {
     hasPermission: jest.fn((m) => m.hasPermission()),
   };
 });
+
+// The test renderer measures nothing; give every FlashList a phone-sized window so rows come
+// into view as they would on a phone.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
+}));

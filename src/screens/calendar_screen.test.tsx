@@ -7,35 +7,15 @@ import { renderScreen } from '../testing/render_screen';
 import { CalendarScreen, _formatDate, _leadingIcon } from './calendar_screen';
 import type { TeamFeedProps } from './use_paged_feed';
 
-// The test renderer measures nothing; give the list a phone-sized window so rows come into view.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
-}));
-
 // Every bundled image is the same stub under jest; give each asset its path to tell them apart.
 jest.mock('../config/asset_sources', () => ({
   assetSource: (path: string) => ({ uri: `asset:${path}` }),
 }));
 
 // The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () => {
-  let token: string | undefined;
-  return {
-    SESSION_TOKEN_KEY: 'tavit_session_token',
-    sessionTokenStore: {
-      read: async () => token,
-      write: async (value: string) => {
-        token = value;
-      },
-      remove: async () => {
-        token = undefined;
-      },
-    },
-  };
-});
+jest.mock('../platform/session_token_store', () =>
+  jest.requireActual('../testing/memory_token_store'),
+);
 
 const calendar = 'api/calendar.php';
 

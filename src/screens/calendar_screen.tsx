@@ -8,31 +8,19 @@ import type { CalendarEvent } from '../models/calendar_event';
 import { TavitRepository } from '../services/tavit_repository';
 import { FallbackImage } from '../widgets/fallback_image';
 import { FeedRow, FeedView } from './feed_view';
-import { teamIdsText, usePagedFeed, type TeamFeedProps } from './use_paged_feed';
+import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
 
 /** The first tab: upcoming football, Formula 1 and presentation events. */
 export function CalendarScreen(props: TeamFeedProps) {
-  const { locale, searchQuery, teamFilterOn, subscribedTeamIds, onTeamFilterChanged, loggedIn } =
-    props;
-  const [l10n] = useState(() => new AppLocalizations(locale));
-  const feed = usePagedFeed<CalendarEvent>({
-    fetchPage: (league, offset) =>
-      TavitRepository.getCalendar(
-        league,
-        offset,
-        searchQuery,
-        teamIdsText(teamFilterOn, subscribedTeamIds),
-        teamFilterOn,
-      ),
-    reloadOn: [searchQuery, teamFilterOn, subscribedTeamIds],
-  });
+  const [l10n] = useState(() => new AppLocalizations(props.locale));
+  const { feed, teamFilter } = useTeamFeed<CalendarEvent>(props, TavitRepository.getCalendar);
   return (
     <FeedView
       feed={feed}
       l10n={l10n}
       title={l10n.tabCalendar}
       emptyText={l10n.calendarEmpty}
-      teamFilter={loggedIn ? { value: teamFilterOn, onChange: onTeamFilterChanged } : undefined}
+      teamFilter={teamFilter}
       renderRow={(event, index) => (
         <FeedRow
           index={index}

@@ -9,31 +9,10 @@ import { renderScreen } from '../testing/render_screen';
 import { HomeScreen } from './home_screen';
 import { pendingWelcome } from './pending_welcome';
 
-// The test renderer measures nothing; give the list a phone-sized window so rows come into view.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
-}));
-
 // The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () => {
-  const held: { token: string | undefined } = { token: undefined };
-  return {
-    SESSION_TOKEN_KEY: 'tavit_session_token',
-    held,
-    sessionTokenStore: {
-      read: async () => held.token,
-      write: async (token: string) => {
-        held.token = token;
-      },
-      remove: async () => {
-        held.token = undefined;
-      },
-    },
-  };
-});
+jest.mock('../platform/session_token_store', () =>
+  jest.requireActual('../testing/memory_token_store'),
+);
 const stored: { token: string | undefined } = jest.requireMock(
   '../platform/session_token_store',
 ).held;

@@ -25,22 +25,9 @@ jest.mock('../platform/push_client', () => ({
 const fakePush = pushClient as FakePushClient;
 
 // The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () => {
-  const held: { token: string | undefined } = { token: undefined };
-  return {
-    SESSION_TOKEN_KEY: 'tavit_session_token',
-    held,
-    sessionTokenStore: {
-      read: async () => held.token,
-      write: async (token: string) => {
-        held.token = token;
-      },
-      remove: async () => {
-        held.token = undefined;
-      },
-    },
-  };
-});
+jest.mock('../platform/session_token_store', () =>
+  jest.requireActual('../testing/memory_token_store'),
+);
 
 const LOGIN = 'api/login.php';
 const PUSH_REGISTER = 'api/push-register.php';

@@ -6,22 +6,13 @@ import { renderScreen } from '../testing/render_screen';
 import { SoccerScreen, _formatTime } from './soccer_screen';
 import type { TeamFeedProps } from './use_paged_feed';
 
-// The test renderer measures nothing; give the list a phone-sized window so rows come into view.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
-}));
-
 jest.mock('../config/asset_sources', () => ({
   assetSource: (path: string) => ({ uri: `asset:${path}` }),
 }));
 
-jest.mock('../platform/session_token_store', () => ({
-  SESSION_TOKEN_KEY: 'tavit_session_token',
-  sessionTokenStore: { read: async () => undefined, write: async () => {}, remove: async () => {} },
-}));
+jest.mock('../platform/session_token_store', () =>
+  jest.requireActual('../testing/memory_token_store'),
+);
 
 const soccer = 'api/soccer.php';
 const ids: readonly number[] = [4, 2];

@@ -10,31 +10,19 @@ import type { SoccerMatch } from '../models/soccer_match';
 import { TavitRepository } from '../services/tavit_repository';
 import { FallbackImage } from '../widgets/fallback_image';
 import { FeedRow, FeedView } from './feed_view';
-import { teamIdsText, usePagedFeed, type TeamFeedProps } from './use_paged_feed';
+import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
 
 /** The second tab: today's football matches. */
 export function SoccerScreen(props: TeamFeedProps) {
-  const { locale, searchQuery, teamFilterOn, subscribedTeamIds, onTeamFilterChanged, loggedIn } =
-    props;
-  const [l10n] = useState(() => new AppLocalizations(locale));
-  const feed = usePagedFeed<SoccerMatch>({
-    fetchPage: (league, offset) =>
-      TavitRepository.getSoccer(
-        league,
-        offset,
-        searchQuery,
-        teamIdsText(teamFilterOn, subscribedTeamIds),
-        teamFilterOn,
-      ),
-    reloadOn: [searchQuery, teamFilterOn, subscribedTeamIds],
-  });
+  const [l10n] = useState(() => new AppLocalizations(props.locale));
+  const { feed, teamFilter } = useTeamFeed<SoccerMatch>(props, TavitRepository.getSoccer);
   return (
     <FeedView
       feed={feed}
       l10n={l10n}
       title={l10n.soccerTitle}
       emptyText={l10n.soccerEmpty}
-      teamFilter={loggedIn ? { value: teamFilterOn, onChange: onTeamFilterChanged } : undefined}
+      teamFilter={teamFilter}
       renderRow={(match, index) => (
         <FeedRow
           index={index}

@@ -12,16 +12,6 @@ import {
 import { renderScreen } from '../testing/render_screen';
 import { TeamsScreen } from './teams_screen';
 
-// FlashList measures its viewport natively; give it a phone-sized one.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const size = { x: 0, y: 0, width: 400, height: 900 };
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: () => size,
-    measureFirstChildLayout: () => size,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 48 }),
-  };
-});
 // Every bundled image is the same stub under jest; give each asset its path so icons can be told apart.
 jest.mock('../config/asset_sources', () => ({
   assetSource: (path: string) => ({ uri: `asset:${path}` }),
@@ -30,22 +20,9 @@ jest.mock('../platform/push_client', () => ({
   pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
 }));
 // The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () => {
-  const held: { token: string | undefined } = { token: undefined };
-  return {
-    SESSION_TOKEN_KEY: 'tavit_session_token',
-    held,
-    sessionTokenStore: {
-      read: async () => held.token,
-      write: async (token: string) => {
-        held.token = token;
-      },
-      remove: async () => {
-        held.token = undefined;
-      },
-    },
-  };
-});
+jest.mock('../platform/session_token_store', () =>
+  jest.requireActual('../testing/memory_token_store'),
+);
 const storedToken: { token: string | undefined } = jest.requireMock(
   '../platform/session_token_store',
 ).held;

@@ -165,6 +165,43 @@ export type TeamFeedProps = {
   loggedIn: boolean;
 };
 
+/** A page request of a feed that the team filter narrows (`getCalendar`, `getSoccer`). */
+export type TeamFeedRequest<T> = (
+  league: string,
+  offset: number,
+  query: string | undefined,
+  teamIds: string | undefined,
+  teamFilter: boolean,
+) => Promise<FeedPage<T>>;
+
+/**
+ * The feed of the calendar and matches tabs: every page carries the search text and the team
+ * filter; a new search text, filter position or id list reloads. The switch is offered only
+ * while someone is signed in, though the filter goes into the requests either way.
+ */
+export function useTeamFeed<T>(
+  props: TeamFeedProps,
+  request: TeamFeedRequest<T>,
+): {
+  feed: PagedFeed<T>;
+  teamFilter: { value: boolean; onChange: (value: boolean) => void } | undefined;
+} {
+  const { searchQuery, teamFilterOn, subscribedTeamIds, onTeamFilterChanged, loggedIn } = props;
+  const feed = usePagedFeed<T>({
+    fetchPage: (league, offset) =>
+      request(
+        league,
+        offset,
+        searchQuery,
+        teamIdsText(teamFilterOn, subscribedTeamIds),
+        teamFilterOn,
+      ),
+    reloadOn: [searchQuery, teamFilterOn, subscribedTeamIds],
+  });
+  const teamFilter = loggedIn ? { value: teamFilterOn, onChange: onTeamFilterChanged } : undefined;
+  return { feed, teamFilter };
+}
+
 /** The "team_ids" value: the ids joined by commas while the filter is on, else nothing. */
 export function teamIdsText(teamFilterOn: boolean, ids: readonly number[]): string | undefined {
   return teamFilterOn && ids.length > 0 ? ids.join(',') : undefined;
