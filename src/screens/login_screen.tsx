@@ -24,23 +24,15 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const { locale, resultKey } = paramsOf(route.params);
   const [l10n] = useState(() => new AppLocalizations(locale));
   const { close, leave, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
-  const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const theme = useTheme();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // The disabled button only takes effect after a re-render; a double tap must not log in twice.
-  const running = useRef(false);
+  const { loading, error, submit, stillShown } = useSubmission();
 
-  const _submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setError(undefined);
-    setLoading(true);
-    try {
+  const _submit = () =>
+    submit(async () => {
       await AuthService.instance.login(email, password);
       if (!stillShown()) return;
       await PushService.onLoginSuccess();
@@ -48,13 +40,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
       if (await FirstLoginHelper.consumeFirstLogin()) pendingWelcome.value = true;
       extras?.onLoggedIn?.();
       close(true);
-    } catch (failure) {
-      running.current = false;
-      if (!stillShown()) return;
-      setError(failureMessage(failure));
-      setLoading(false);
-    }
-  };
+    });
 
   const _openForgotPassword = async () => {
     const result = await pushForResult<boolean>(navigation, 'ForgotPassword', { locale });
@@ -125,30 +111,17 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
   const { locale, resultKey } = paramsOf(route.params);
   const [l10n] = useState(() => new AppLocalizations(locale));
   const { close, leave } = useScreenResult<boolean>(resultKey);
-  const stillShown = useStillShown();
   const theme = useTheme();
 
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const running = useRef(false);
+  const { loading, error, submit, stillShown } = useSubmission();
 
-  const _submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setError(undefined);
-    setLoading(true);
-    try {
+  const _submit = () =>
+    submit(async () => {
       await AuthService.instance.forgotPassword(email);
       if (!stillShown()) return;
       close(true);
-    } catch (failure) {
-      running.current = false;
-      if (!stillShown()) return;
-      setError(failureMessage(failure));
-      setLoading(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.screen}>
@@ -191,6 +164,37 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
       </View>
     </View>
   );
+}
+
+/**
+ * `_loading` and `_error` of a form, and the one submission it runs at a time. A failure of the
+ * steps is shown under the form (the message of a service refusal, else the failure's text
+ * form) unless the screen is gone by then.
+ */
+function useSubmission() {
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // The disabled button only takes effect after a re-render; a double tap must not submit twice.
+  const running = useRef(false);
+
+  const submit = async (steps: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setError(undefined);
+    setLoading(true);
+    try {
+      // On success the screen closes; `_loading` is left as it is.
+      await steps();
+    } catch (failure) {
+      running.current = false;
+      if (!stillShown()) return;
+      setError(failureMessage(failure));
+      setLoading(false);
+    }
+  };
+
+  return { loading, error, submit, stillShown };
 }
 
 /**
