@@ -55,7 +55,9 @@ export async function teams(ctx) {
   await openTeamsOfBl2(page);
   await expectVisible(page, `subscribed-chip-${first.id}`);
   await expectVisible(page, `subscribed-chip-${second.id}`);
-  await ctx.screenshot('teams');
+  await expectHidden(page, 'league-option-bl1');
+  await page.waitForTimeout(800);
+  await ctx.screenshot('teams-chips');
 
   await tid(page, 'feed-row-0').click();
   await expectHidden(page, `subscribed-chip-${first.id}`);
