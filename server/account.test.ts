@@ -65,6 +65,18 @@ describe('login and sessions', () => {
     },
   );
 
+  it('lets no more than five of many guesses sent at once reach the password check', async () => {
+    clock = new Date(clock.getTime() + 16 * 60_000);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        service.post('api/login.php', { email: defaultDemoEmail, password: `guess-${i}` }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(5).fill(200), ...Array(7).fill(429)]);
+    clock = new Date(clock.getTime() + 16 * 60_000);
+  });
+
   it.each([
     ['no header', undefined],
     ['an unknown token', 'A'.repeat(43)],

@@ -89,13 +89,15 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     if (failures >= loginFailureLimit) {
       return reply.code(429).send({ success: false, error: tooManyAttempts });
     }
+    // The attempt counts as failed before the slow hashing starts, so that guesses sent all at
+    // once see each other and cannot slip past the limit together; a success clears it again.
+    db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(key, now);
 
     const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; password_hash: string } | undefined;
     const stored = user?.password_hash ?? (await decoyPasswordHash(context.scryptLogN));
     const matches = await verifyPassword(password, stored);
     if (user === undefined || !matches) {
-      db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(key, now);
       db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - loginFailureWindowMs);
       return { success: false, error: wrongCredentials };
     }
