@@ -199,6 +199,20 @@ describe('password reset', () => {
     expect(posted.status).toBe(200);
     await service.login(defaultDemoEmail, 'from-the-form');
   });
+
+  it.each(['api/login.php', 'api/forgot-password.php'])(
+    '%s takes no form body, which any web page could post without a cross-origin check',
+    async (path) => {
+      const response = await fetch(`${service.base}/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: defaultDemoEmail, password: defaultDemoPassword }),
+      });
+      expect(response.status).toBe(415);
+      expect(await response.json()).toEqual({ error: expect.any(String) });
+      expect(await outbox()).toEqual([]);
+    },
+  );
 });
 
 describe('subscriptions', () => {

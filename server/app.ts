@@ -94,12 +94,6 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     maxAge: 600,
   });
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
-
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const path = pathOf(request.url).replace(/^\/+/, '');
@@ -164,7 +158,16 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
 
   registerFeedRoutes(app, context);
   registerAccountRoutes(app, context);
-  registerPages(app, context);
+  // Form bodies only for the reset page's own form: the JSON endpoints taking them too would let
+  // any web page post to them without the browser's cross-origin check.
+  void app.register(async (pages) => {
+    pages.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    registerPages(pages, context);
+  });
   if (options.testControl === true && control !== undefined) {
     registerTestControl(app, context, control);
   }
