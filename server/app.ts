@@ -13,6 +13,7 @@ import { HttpError } from './input';
 import { registerPages } from './pages';
 import { ensureDemoAccount, registerAccountRoutes } from './routes_account';
 import { registerFeedRoutes } from './routes_feeds';
+import { decoyPasswordHash } from './security';
 import { TestControl, registerTestControl, type Fault } from './test_control';
 
 export interface ServiceOptions {
@@ -173,6 +174,9 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
   }
 
   app.addHook('onReady', async () => {
+    // Made now rather than at the first login with an unknown address, which would otherwise
+    // take one hash longer than a known one and tell them apart.
+    await decoyPasswordHash(context.scryptLogN);
     await ensureDemoAccount(
       context,
       options.demoEmail ?? defaultDemoEmail,
