@@ -298,6 +298,8 @@ describe('bad query input', () => {
     ['api/soccer.php', 'team_ids=0&teamfilter=1'],
     ['api/teams.php', 'limit=-5'],
     ['api/teams.php', `q=${long}`],
+    // Far beyond the limit and multi-byte, yet still within what the HTTP layer lets through.
+    ['api/soccer.php', `q=${encodeURIComponent('ü'.repeat(2000))}`],
   ])('%s?%s is refused with 400 and a message', async (path, query) => {
     const answer = await service.get(`${path}?${query}`);
     expect(answer.status).toBe(400);
