@@ -57,6 +57,19 @@ const offsets = (service: ReturnType<typeof createFakeService>) =>
 const rowTitles = () =>
   screen.queryAllByTestId(/^feed-row-\d+$/).map((row) => row.props.accessibilityLabel as string);
 
+/** Scrolls the feed's list to `y`, as a finger would (rows are 60 high, the window 900). */
+async function scrollTo(y: number) {
+  await act(async () =>
+    fireEvent.scroll(screen.getByTestId('feed-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 60 * 31 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    }),
+  );
+}
+
 /** Presses a control once it is there. */
 async function press(testID: string) {
   const target = await screen.findByTestId(testID);
@@ -150,6 +163,33 @@ describe('first page and further pages', () => {
     expect(rowTitles()).toEqual(['Event 0', 'Event 1']);
     expect(screen.getByTestId('feed-loading-row')).toBeTruthy();
     expect(screen.queryByTestId('feed-error')).toBeNull();
+  });
+
+  it('asks for a failed further page again once its loading row is made anew, not before', async () => {
+    let failing = true;
+    const service = createFakeService({
+      [calendar]: (request) => {
+        const offset = Number(request.query[0]?.[1]);
+        if (offset > 0 && failing) return { status: 500, json: { error: 'Kaputt' } };
+        return { json: { data: events(offset, 30), total: 60 } };
+      },
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+    // A first page taller than the window: its loading row is not made until scrolled to.
+    expect(screen.queryByTestId('feed-loading-row')).toBeNull();
+    expect(offsets(service)).toEqual(['0']);
+    await scrollTo(1500);
+    expect(offsets(service)).toEqual(['0', '30']);
+    await scrollTo(1400);
+    expect(screen.getByTestId('feed-loading-row')).toBeTruthy();
+    expect(offsets(service)).toEqual(['0', '30']);
+    await scrollTo(0);
+    expect(screen.queryByTestId('feed-loading-row')).toBeNull();
+    failing = false;
+    await scrollTo(1500);
+    expect(offsets(service)).toEqual(['0', '30', '30']);
+    await waitFor(() => expect(screen.queryByText('Event 30')).toBeTruthy());
   });
 
   it('loads once under StrictMode', async () => {

@@ -164,11 +164,17 @@ function FeedBody<T>({
         entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.count}`
       }
       getItemType={(entry) => entry.kind}
+      // Rows are made only a short way past the visible ones (the web's default would make a
+      // whole first page and its loading row at once, asking for the second page unscrolled),
+      // and a row scrolled out of that window is unmounted rather than kept in a recycle pool,
+      // so the loading row is made anew, and asks again, when the user comes back to it.
+      drawDistance={drawDistance}
+      maxItemsInRecyclePool={0}
       renderItem={({ item: entry }) =>
         entry.kind === 'record' ? (
           renderRow(entry.item, entry.index)
         ) : (
-          // Keyed by the row count: a recycled loading row must ask for the next page again.
+          // Keyed by the row count: the loading row after a new page is a new row.
           <LoadingRow key={entry.count} onShown={loadMore} label={l10n.loading} />
         )
       }
@@ -177,7 +183,14 @@ function FeedBody<T>({
   );
 }
 
-/** The trailing row: being made is what asks for the next page (no scroll threshold). */
+/** How far past the visible rows, in units, further rows are made in advance. */
+const drawDistance = 125;
+
+/**
+ * The trailing row: being made is what asks for the next page (no scroll threshold). It asks
+ * once per making, not on every re-render: a row that stays in view after an empty or failed
+ * page would otherwise ask again after every answer, without end.
+ */
 function LoadingRow({ onShown, label }: { onShown: () => Promise<void>; label: string }) {
   useEffect(() => {
     void onShown();
