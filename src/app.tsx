@@ -1,5 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { type ComponentType, useCallback, useState, useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -46,4 +46,35 @@ export function TavitApp({ initialLocale }: { initialLocale: string }) {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The root as registered with React Native, and the one way to show the app in it. */
+export type StartUpRoot = { Root: ComponentType; show(initialLocale: string): void };
+
+/**
+ * React Native asks for the registered root as soon as the bundle has run, before start-up has
+ * read the stored language; a root registered only after that wait is not found and the start
+ * fails. So the root is registered at once and stays empty until `show` hands it the language.
+ */
+export function createStartUpRoot(): StartUpRoot {
+  let initialLocale: string | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const current = () => initialLocale;
+  function Root() {
+    const locale = useSyncExternalStore(subscribe, current);
+    return locale === undefined ? null : <TavitApp initialLocale={locale} />;
+  }
+  return {
+    Root,
+    show(locale) {
+      initialLocale = locale;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { registerRootComponent } from 'expo';
@@ -16,8 +16,24 @@ let mockPushInitialize: () => Promise<void>;
 let mockRegistration: () => Promise<void>;
 
 jest.mock('expo', () => ({
-  registerRootComponent: jest.fn(() => mockLog.push('show root')),
+  registerRootComponent: jest.fn(() => mockLog.push('register root')),
 }));
+jest.mock('./app', () => {
+  const actual = jest.requireActual('./app');
+  return {
+    ...actual,
+    createStartUpRoot: () => {
+      const root = actual.createStartUpRoot();
+      return {
+        Root: root.Root,
+        show(initialLocale: string) {
+          mockLog.push('show root');
+          root.show(initialLocale);
+        },
+      };
+    },
+  };
+});
 jest.mock('./platform/push_client', () => ({
   pushClient: {
     initialize: jest.fn(() => {
@@ -88,7 +104,7 @@ describe('main', () => {
     mockPushInitialize = () => pushReady.promise;
     const pendingRegistration = deferred<void>();
     mockRegistration = () => pendingRegistration.promise;
-    const { main, loadLocale } = loadModules();
+    const { main, loadLocale, registerRootComponent } = loadModules();
     const storedLocale = deferred<string>();
     loadLocale.mockImplementation(() => {
       mockLog.push('load locale');
@@ -96,22 +112,37 @@ describe('main', () => {
     });
 
     const started = main();
+    // React Native looks the root up right after the bundle has run, before any wait is over.
+    expect(mockLog).toEqual(['register root', 'push initialize']);
+    const Root: ComponentType = registerRootComponent.mock.calls[0][0];
+    await render(<Root />);
+    expect(screen.toJSON()).toBeNull();
     await flush();
-    expect(mockLog).toEqual(['push initialize']);
+    expect(mockLog).toEqual(['register root', 'push initialize']);
 
     pushReady.resolve();
     await flush();
-    expect(mockLog).toEqual(['push initialize', 'subscribe to refreshes', 'load locale']);
-
-    storedLocale.resolve('en');
-    await started;
     expect(mockLog).toEqual([
+      'register root',
+      'push initialize',
+      'subscribe to refreshes',
+      'load locale',
+    ]);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(async () => {
+      storedLocale.resolve('en');
+      await started;
+    });
+    expect(mockLog).toEqual([
+      'register root',
       'push initialize',
       'subscribe to refreshes',
       'load locale',
       'show root',
       'register',
     ]);
+    expect(await screen.findByTestId('tab-calendar')).toHaveAccessibleName('Calendar');
 
     // Each refresh starts its own registration, also while the first one still runs.
     mockRefreshListener!();
@@ -168,7 +199,7 @@ describe('main', () => {
 
     await main();
 
-    expect(mockLog).toEqual(['push initialize', 'show root']);
+    expect(mockLog).toEqual(['register root', 'push initialize', 'show root']);
   });
 
   it('starts in German when the preferences store cannot be read', async () => {

@@ -1,7 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
-
-import { TavitApp } from './app';
+import { createStartUpRoot } from './app';
 import { pushClient } from './platform/push_client';
 import { LocaleService } from './services/locale_service';
 import { PushService } from './services/push_service';
@@ -17,7 +15,10 @@ function startPushRegistration(): void {
  * language, the root, then a first push registration.
  */
 export async function main(): Promise<void> {
-  // React Native binds itself to the platform before this module runs; nothing to do for it.
+  // Binding the app to the platform means registering its root, which must happen before the
+  // first wait (see createStartUpRoot); it shows nothing until the language is known.
+  const root = createStartUpRoot();
+  registerRootComponent(root.Root);
   let pushReady = true;
   try {
     await pushClient.initialize();
@@ -35,6 +36,6 @@ export async function main(): Promise<void> {
     // An unreadable preferences store must not keep the app from starting.
     initialLocale = 'de';
   }
-  registerRootComponent(() => createElement(TavitApp, { initialLocale }));
+  root.show(initialLocale);
   if (pushReady) startPushRegistration();
 }
