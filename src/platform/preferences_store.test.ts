@@ -77,3 +77,24 @@ it('passes a failing write on to the caller', async () => {
   await store.open();
   await expect(store.setString('tavit_locale', 'en')).rejects.toThrow('disk full');
 });
+
+it.each<[string, (store: ReturnType<typeof createPreferencesStore>) => Promise<void>, unknown]>([
+  ['a remove', (store) => store.remove('tavit_session_token'), undefined],
+  ['a write', (store) => store.setString('tavit_session_token', 'new-token'), 'new-token'],
+])('keeps %s made while the first load is still reading', async (_name, change, expected) => {
+  await AsyncStorage.setItem('tavit_session_token', 'old-token');
+  // The load has read the old value, but hands it over only after the change.
+  const staleRead = AsyncStorage.multiGet(['tavit_session_token']);
+  let handOver!: () => void;
+  const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+  jest
+    .spyOn(AsyncStorage, 'multiGet')
+    .mockImplementationOnce(async () => (await handedOver, await staleRead) as never);
+  const store = createPreferencesStore(AsyncStorage);
+  const opening = store.open();
+  await change(store);
+  handOver();
+  await opening;
+  expect(store.getString('tavit_session_token')).toBe(expected);
+  expect((await AsyncStorage.getItem('tavit_session_token')) ?? undefined).toBe(expected);
+});

@@ -21,12 +21,23 @@ type Storage = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'setItem' |
 export function createPreferencesStore(storage: Storage): PreferencesStore {
   const values = new Map<string, string>();
   let opening: Promise<void> | undefined;
+  // Keys written or removed while the load runs: what the load read of them is already stale
+  // (a sign-out during the first read must not bring the old token back).
+  let changedWhileLoading: Set<string> | undefined;
 
   const load = async (): Promise<void> => {
-    const keys = await storage.getAllKeys();
-    for (const [key, value] of await storage.multiGet(keys)) {
-      if (value !== null) values.set(key, value);
+    changedWhileLoading = new Set();
+    try {
+      const keys = await storage.getAllKeys();
+      for (const [key, value] of await storage.multiGet(keys)) {
+        if (value !== null && !changedWhileLoading.has(key)) values.set(key, value);
+      }
+    } finally {
+      changedWhileLoading = undefined;
     }
+  };
+  const change = (key: string): void => {
+    changedWhileLoading?.add(key);
   };
 
   const requireOpen = (): void => {
@@ -52,14 +63,17 @@ export function createPreferencesStore(storage: Storage): PreferencesStore {
       return value === undefined ? undefined : value === 'true';
     },
     async setString(key, value) {
+      change(key);
       values.set(key, value);
       await storage.setItem(key, value);
     },
     async setBool(key, value) {
+      change(key);
       values.set(key, String(value));
       await storage.setItem(key, String(value));
     },
     async remove(key) {
+      change(key);
       values.delete(key);
       await storage.removeItem(key);
     },

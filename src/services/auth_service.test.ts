@@ -1,3 +1,4 @@
+import { deferred } from '../testing/fake_service';
 import { startTestServer, type TestReply, type TestServer } from './local_test_server';
 import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
 
@@ -127,6 +128,36 @@ describe('AuthService session', () => {
     await saving;
     expect(phoneStorage.values.get(TOKEN_KEY)).toBe('t-1');
   });
+
+  it.each<[string, (auth: AppProcess['AuthService']['instance']) => Promise<void>, unknown]>([
+    ['a sign-out', (auth) => auth.clearSession(), undefined],
+    ['a login', (auth) => auth.saveSessionToken('new-token'), 'new-token'],
+  ])(
+    'keeps %s that comes while a store read begun before it is under way',
+    async (_name, change, expected) => {
+      // A store whose first read answers late with the token it found before the change.
+      const lateRead = deferred<string | undefined>();
+      jest.doMock('../platform/session_token_store', () => ({
+        sessionTokenStore: {
+          read: jest.fn().mockReturnValueOnce(lateRead.promise).mockResolvedValue(expected),
+          write: async () => undefined,
+          remove: async () => undefined,
+        },
+      }));
+      try {
+        app = startAppProcess(server.baseUrl);
+        const auth = app.AuthService.instance;
+        const reading = auth.getSessionToken();
+        await change(auth);
+        lateRead.resolve('old-token');
+        // The read answers its own caller, who asked before the change.
+        expect(await reading).toBe('old-token');
+        expect(await auth.getSessionToken()).toBe(expected);
+      } finally {
+        jest.dontMock('../platform/session_token_store');
+      }
+    },
+  );
 
   it('signs out: no token, and clients carry no Authorization header', async () => {
     const auth = app.AuthService.instance;

@@ -13,24 +13,31 @@ export class AuthService {
   }
 
   private sessionToken: string | undefined;
+  // Counts saves and sign-outs, so that a store read begun before one of them does not put the
+  // older state back into memory (a sign-out must stay a sign-out).
+  private changes = 0;
 
   private constructor() {}
 
   async getSessionToken(): Promise<string | undefined> {
     if (this.sessionToken !== undefined) return this.sessionToken;
     // While nothing is stored every call reads again, so a later login elsewhere is seen.
-    this.sessionToken = await sessionTokenStore.read();
-    return this.sessionToken;
+    const changesBefore = this.changes;
+    const stored = await sessionTokenStore.read();
+    if (this.changes === changesBefore) this.sessionToken = stored;
+    return stored;
   }
 
   async saveSessionToken(token: string): Promise<void> {
     // In memory first, so a read that starts while the store writes already sees it.
     this.sessionToken = token;
+    this.changes++;
     await sessionTokenStore.write(token);
   }
 
   async clearSession(): Promise<void> {
     this.sessionToken = undefined;
+    this.changes++;
     await sessionTokenStore.remove();
   }
 
