@@ -48,7 +48,11 @@ export function _leadingIcons(match: SoccerMatch): ReactElement {
   return (
     <View style={styles.leading}>
       {crest(resolveImageUrl(match.homeIcon), 'home')}
-      <Text style={styles.dash}> – </Text>
+      {/* The crests leave the dash only a sliver of the area: held to one line, it stays
+          between them instead of wrapping below them. */}
+      <Text style={styles.dash} numberOfLines={1}>
+        {' – '}
+      </Text>
       {crest(resolveImageUrl(match.awayIcon), 'away')}
     </View>
   );
