@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { baseUrl } from '../config/app_config';
 import { AuthService } from '../services/auth_service';
+import { FirstLoginHelper } from '../services/first_login_helper';
 import { LocaleService } from '../services/locale_service';
 import { PushService } from '../services/push_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
@@ -60,7 +61,10 @@ async function openMenu(testID: string) {
 beforeEach(async () => {
   await AuthService.instance.clearSession();
   stored.token = undefined;
+  pendingWelcome.value = false;
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('tabs', () => {
   it('makes a new page on a tab switch, back at the first league', async () => {
@@ -171,6 +175,37 @@ describe('app bar', () => {
     expect(screen.getByTestId('feed-title')).toHaveTextContent('Kalender');
   });
 
+  it('stores and hands on the current language when it is chosen again', async () => {
+    const save = jest.spyOn(LocaleService.instance, 'saveLocale');
+    const { onLocaleChanged } = await showHome();
+    await openMenu('language-button');
+    await press('language-option-de');
+    await waitFor(() => expect(onLocaleChanged).toHaveBeenCalledWith('de'));
+    expect(save).toHaveBeenCalledWith('de');
+  });
+
+  it('keeps the language when it cannot be stored', async () => {
+    const save = jest
+      .spyOn(LocaleService.instance, 'saveLocale')
+      .mockRejectedValue(new Error('disk full'));
+    const { onLocaleChanged } = await showHome();
+    await openMenu('language-button');
+    await press('language-option-en');
+    await act(async () => undefined);
+    expect(save).toHaveBeenCalledWith('en');
+    expect(onLocaleChanged).not.toHaveBeenCalled();
+  });
+
+  it('logs out also while nobody is signed in, sending nothing', async () => {
+    const { service } = await showHome();
+    await openMenu('overflow-button');
+    await press('menu-logout');
+    await waitFor(() => expect(screen.queryByTestId('menu-logout')).toBeNull());
+    expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Anmelden');
+    expect(stored.token).toBeUndefined();
+    expect(service.requests).toHaveLength(1);
+  });
+
   it('does nothing for "settings" but close the menu', async () => {
     const { service } = await showHome();
     await openMenu('overflow-button');
@@ -252,5 +287,31 @@ describe('login', () => {
     expect(service.to(calendar)).toHaveLength(1);
 
     expect(pendingWelcome.value).toBe(false);
+  });
+
+  it('welcomes no later login', async () => {
+    jest.spyOn(PushService, 'onLoginSuccess').mockResolvedValue(undefined);
+    jest.spyOn(FirstLoginHelper, 'consumeFirstLogin').mockResolvedValue(false);
+    const service = feedService({
+      'api/login.php': () => ({ json: { success: true, session_token: 'tok-10' } }),
+    });
+    await showHome(service);
+    await logIn();
+    await act(async () => undefined);
+    expect(screen.queryByText('Willkommen bei Orvane!')).toBeNull();
+    expect(stored.token).toBe('tok-10');
+  });
+
+  it('changes nothing and welcomes nobody when the login screen is left by back', async () => {
+    pendingWelcome.value = true;
+    const service = await showHome().then((shown) => shown.service);
+    await press('login-button');
+    await press('login-back');
+    await waitFor(() => expect(screen.queryByTestId('login-email')).toBeNull());
+    await act(async () => undefined);
+    expect(screen.queryByText('Willkommen bei Orvane!')).toBeNull();
+    expect(pendingWelcome.value).toBe(true);
+    expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Anmelden');
+    expect(service.requests.map((request) => request.path)).toEqual([calendar]);
   });
 });
