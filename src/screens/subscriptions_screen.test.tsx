@@ -16,8 +16,8 @@ jest.mock('../config/asset_sources', () => ({
 }));
 
 // Paper's menu opens through a portal after measuring its anchor and closes on an animation
-// timer, which under jest sometimes never shows its entries and updates outside act(). The rows
-// only need its contract: the anchor, and the entries while it is visible.
+// timer, which under jest sometimes never shows its entries and updates outside act(). The row
+// menus and the days drop-down only need its contract: the anchor, and the entries while visible.
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
   const { createElement } = jest.requireActual('react');
@@ -359,6 +359,21 @@ describe('edit dialog', () => {
       notify_before_days: 14,
       push_enabled: false,
     });
+  });
+
+  it('sends one request for a double tap on Save', async () => {
+    const answer = deferred<FakeReply>();
+    const { service } = await showPage([listOf(rowF1)]);
+    service.on(PATCH, () => answer.promise);
+    await openEdit();
+    const save = screen.getByTestId('edit-save');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await act(async () => answer.resolve({ json: {} }));
+    expect(service.to(PATCH)).toHaveLength(1);
+    expect(service.to(SUBSCRIPTIONS)).toHaveLength(2);
   });
 
   it.each<[string, FakeReply]>([

@@ -9,7 +9,6 @@ import {
   List,
   Menu,
   Portal,
-  Surface,
   Switch,
   Text,
   useTheme,
@@ -341,7 +340,10 @@ function SubscriptionEditDialog({
   );
   const [pushOn, setPushOn] = useState(subscription.pushEnabled);
   const [saving, setSaving] = useState(false);
+  // The disabled Save button only takes effect after a re-render; a double tap must not send twice.
+  const savingNow = useRef(false);
   const [choicesVisible, setChoicesVisible] = useState(false);
+  const [choicesWidth, setChoicesWidth] = useState<number | undefined>(undefined);
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
 
@@ -349,12 +351,15 @@ function SubscriptionEditDialog({
   const shownDays = notifyDayChoices.includes(selectedDays) ? selectedDays : shownDaysFallback;
 
   const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     setChoicesVisible(false);
     try {
       await TavitRepository.patchSubscription(subscription.id, selectedDays, pushOn);
       if (stillShown()) close(true);
     } catch (failure) {
+      savingNow.current = false;
       if (!stillShown()) return;
       setSaving(false);
       showSnackBar(failureText(failure));
@@ -368,32 +373,40 @@ function SubscriptionEditDialog({
         <Dialog.Content>
           <ScrollView contentContainerStyle={styles.editColumn}>
             <Text>{l10n.notifyBeforeDays}</Text>
-            {/* The choices open in place: a pop-up menu does not show inside a dialog. */}
-            <Button
-              mode="outlined"
-              icon={choicesVisible ? 'menu-up' : 'menu-down'}
-              disabled={saving}
-              onPress={() => setChoicesVisible((open) => !open)}
-              contentStyle={styles.dropDownContent}
-              testID="edit-days-button"
+            {/* A drop-down as wide as its button, the choices opening just below it. */}
+            <Menu
+              visible={choicesVisible}
+              onDismiss={() => setChoicesVisible(false)}
+              anchorPosition="bottom"
+              contentStyle={{ width: choicesWidth }}
+              anchor={
+                <Button
+                  mode="outlined"
+                  icon={choicesVisible ? 'menu-up' : 'menu-down'}
+                  disabled={saving}
+                  onPress={() => setChoicesVisible(true)}
+                  onLayout={(event) => setChoicesWidth(event.nativeEvent.layout.width)}
+                  contentStyle={styles.dropDownContent}
+                  testID="edit-days-button"
+                >
+                  {notifyDaysLabel(shownDays, l10n.isDe)}
+                </Button>
+              }
             >
-              {notifyDaysLabel(shownDays, l10n.isDe)}
-            </Button>
-            {choicesVisible && (
-              <Surface elevation={2} style={styles.choices}>
-                {notifyDayChoices.map((days) => (
-                  <Menu.Item
-                    key={days}
-                    title={notifyDaysLabel(days, l10n.isDe)}
-                    onPress={() => {
-                      setSelectedDays(days);
-                      setChoicesVisible(false);
-                    }}
-                    testID={`edit-days-option-${days}`}
-                  />
-                ))}
-              </Surface>
-            )}
+              {notifyDayChoices.map((days) => (
+                <Menu.Item
+                  key={days}
+                  title={notifyDaysLabel(days, l10n.isDe)}
+                  // Menu entries are capped at a phone menu's width; these span the drop-down.
+                  style={{ maxWidth: choicesWidth }}
+                  onPress={() => {
+                    setSelectedDays(days);
+                    setChoicesVisible(false);
+                  }}
+                  testID={`edit-days-option-${days}`}
+                />
+              ))}
+            </Menu>
             <View style={styles.pushRow}>
               <Text>{l10n.pushEnabled}</Text>
               <Switch
@@ -462,7 +475,6 @@ const styles = StyleSheet.create({
   fallbackIcon: { width: 24, height: 24 },
   menuEntry: { height: 48 },
   editColumn: { alignItems: 'stretch', gap: 8 },
-  choices: { borderRadius: 4 },
   dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   pushRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
