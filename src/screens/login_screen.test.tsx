@@ -126,8 +126,11 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-submit-progress')).toBeOnTheScreen();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('login-submit'));
-    // The forgot-password link stays usable while the login runs.
+    // The fields and the forgot-password link stay usable while the login runs.
     expect(screen.getByTestId('login-forgot')).toBeEnabled();
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret2');
+    expect(screen.getByTestId('login-password')).toHaveProp('value', 'secret2');
+    expect(screen.getByTestId('login-email')).not.toHaveProp('editable', false);
     await act(async () => reply.resolve(accepted));
 
     expect(service.to(LOGIN)).toHaveLength(1);
@@ -225,12 +228,13 @@ describe('ForgotPasswordScreen', () => {
     },
   );
 
-  it('shows a refusal and keeps the address', async () => {
-    await openLogin({ [FORGOT]: () => ({ json: {} }) });
+  it('sends an empty address as it is and shows the refusal', async () => {
+    const { service } = await openLogin({ [FORGOT]: () => ({ json: {} }) });
     await fireEvent.press(screen.getByTestId('login-forgot'));
 
     await fireEvent.press(screen.getByTestId('forgot-submit'));
 
+    expect(service.to(FORGOT).map((request) => request.body)).toEqual([{ email: '' }]);
     expect(screen.getByTestId('forgot-error')).toHaveTextContent('Anfrage fehlgeschlagen.');
     expect(screen.getByTestId('forgot-submit')).toBeEnabled();
   });
@@ -248,6 +252,22 @@ describe('ForgotPasswordScreen', () => {
       expect(screen.queryByTestId('snack-bar')).toBeNull();
     },
   );
+
+  it('left by its back arrow while the request runs, it shows nothing later', async () => {
+    const reply = deferred<FakeReply>();
+    const { service } = await openLogin({ [FORGOT]: () => reply.promise });
+    await fireEvent.press(screen.getByTestId('login-forgot'));
+    await fireEvent.press(screen.getByTestId('forgot-submit'));
+    expect(screen.getByTestId('forgot-submit-progress')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('forgot-back'));
+    await act(async () => reply.resolve({ json: { success: true } }));
+
+    expect(service.to(FORGOT)).toHaveLength(1);
+    expect(screen.getByTestId('login-email')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(seen).toEqual([]);
+  });
 });
 
 describe('opened straight from its address in the browser', () => {

@@ -227,6 +227,7 @@ function SubmitButton(props: {
       labelStyle={props.loading ? styles.progressLabel : undefined}
     >
       {props.loading ? (
+        // Paper's indicator has no stroke setting: it draws a tenth of its size, 2.4 units here.
         <ActivityIndicator testID={`${props.testID}-progress`} size={24} />
       ) : (
         props.label
