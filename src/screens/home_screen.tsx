@@ -454,6 +454,11 @@ export function _ProfileDialog({
   );
 }
 
+/**
+ * Asks for the push token each time the dialog is opened (the area is made anew with it), not
+ * on every re-render: the answer itself re-renders the area, so asking per render would never
+ * stop.
+ */
 function TokenArea({ l10n }: { l10n: AppLocalizations }) {
   const muted = useTheme().colors.onSurfaceDisabled;
   const [token, setToken] = useState<{ done: boolean; value?: string }>({ done: false });
