@@ -175,6 +175,49 @@ describe('subscribing', () => {
     expect(await screen.findByTestId('subscribed-chip-7')).toBeOnTheScreen();
   });
 
+  it('keeps the old mark until the reload arrives, which shrinks the list to its first page', async () => {
+    const third: TeamJson = { id: 11, name: 'TSV Ost' };
+    const subscribed = new Set<number>();
+    let heldReload: ReturnType<typeof deferred<FakeReply>> | undefined;
+    const page = (offset: number): FakeReply => ({
+      json: {
+        data: (offset === 0 ? [nord, sued] : [third]).map((team) => ({
+          ...team,
+          subscribed: subscribed.has(team.id),
+        })),
+        total: 3,
+      },
+    });
+    const service = createFakeService({
+      [TEAMS]: (request) => {
+        const offset = Number(request.query[0]?.[1]);
+        if (offset === 0 && heldReload !== undefined) return heldReload.promise.then(() => page(0));
+        return page(offset);
+      },
+      [SUBSCRIBE]: (request) => {
+        subscribed.add((request.body as { team_id: number }).team_id);
+        return { json: { success: true } };
+      },
+    });
+    await showTeams(service);
+    expect(await screen.findByText('TSV Ost')).toBeOnTheScreen();
+
+    heldReload = deferred<FakeReply>();
+    await fireEvent.press(row(2));
+    expect(service.to(SUBSCRIBE).map((request) => request.body)).toEqual([
+      { team_id: 11, filter: 'bl1' },
+    ]);
+    expect(screen.queryByTestId('team-busy-11')).toBeNull();
+    expect(screen.queryByTestId('subscribed-chip-11')).toBeNull();
+    expect(screen.getByText('TSV Ost')).toBeOnTheScreen();
+
+    await act(async () => heldReload?.resolve({ json: {} }));
+    heldReload = undefined;
+    // The first page replaced every row; the third comes back through its loading row.
+    expect(await screen.findByTestId('subscribed-chip-11')).toBeOnTheScreen();
+    expect(service.to(TEAMS).map((request) => request.query[0]?.[1])).toEqual(['0', '2', '0', '2']);
+  });
+
   it('ends a subscription by the team id alone', async () => {
     const service = teamsService([{ ...nord, subscribed: true }]);
     await showTeams(service);
