@@ -285,6 +285,28 @@ describe('reloads', () => {
     expect(rowTitles()).toEqual(['Event 20']);
   });
 
+  it('drops a further page that arrives after a reload has started', async () => {
+    const further = deferred<FakeReply>();
+    const reload = deferred<FakeReply>();
+    const service = createFakeService({
+      [calendar]: (request) => {
+        if (request.query[0]?.[1] !== '0') return further.promise;
+        return request.query.some(([key]) => key === 'q')
+          ? reload.promise
+          : { json: { data: events(0, 2), total: 4 } };
+      },
+    });
+    const { rerenderScreen } = await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2']));
+    await rerenderScreen(<CalendarScreen {...props({ searchQuery: 'Bonn' })} />);
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2', '0']));
+    await act(async () => further.resolve({ json: { data: events(2, 2), total: 4 } }));
+    expect(rowTitles()).toEqual(['Event 0', 'Event 1']);
+    await act(async () => reload.resolve({ json: { data: events(50, 1), total: 1 } }));
+    expect(rowTitles()).toEqual(['Event 50']);
+    expect(offsets(service)).toEqual(['0', '2', '0']);
+  });
+
   it('drops the answer of a screen that is gone', async () => {
     const reply = deferred<FakeReply>();
     const service = createFakeService({ [calendar]: () => reply.promise });
