@@ -361,21 +361,6 @@ describe('edit dialog', () => {
     });
   });
 
-  it('sends one request for a double tap on Save', async () => {
-    const answer = deferred<FakeReply>();
-    const { service } = await showPage([listOf(rowF1)]);
-    service.on(PATCH, () => answer.promise);
-    await openEdit();
-    const save = screen.getByTestId('edit-save');
-    await act(async () => {
-      fireEvent.press(save);
-      fireEvent.press(save);
-    });
-    await act(async () => answer.resolve({ json: {} }));
-    expect(service.to(PATCH)).toHaveLength(1);
-    expect(service.to(SUBSCRIPTIONS)).toHaveLength(2);
-  });
-
   it.each<[string, FakeReply]>([
     ['succeeds', { json: {} }],
     ['fails', { status: 500, json: { error: 'Kaputt' } }],

@@ -340,8 +340,6 @@ function SubscriptionEditDialog({
   );
   const [pushOn, setPushOn] = useState(subscription.pushEnabled);
   const [saving, setSaving] = useState(false);
-  // The disabled Save button only takes effect after a re-render; a double tap must not send twice.
-  const savingNow = useRef(false);
   const [choicesVisible, setChoicesVisible] = useState(false);
   const [choicesWidth, setChoicesWidth] = useState<number | undefined>(undefined);
   const stillShown = useStillShown();
@@ -351,15 +349,12 @@ function SubscriptionEditDialog({
   const shownDays = notifyDayChoices.includes(selectedDays) ? selectedDays : shownDaysFallback;
 
   const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
     setSaving(true);
     setChoicesVisible(false);
     try {
       await TavitRepository.patchSubscription(subscription.id, selectedDays, pushOn);
       if (stillShown()) close(true);
     } catch (failure) {
-      savingNow.current = false;
       if (!stillShown()) return;
       setSaving(false);
       showSnackBar(failureText(failure));
