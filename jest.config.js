@@ -24,7 +24,7 @@ module.exports = {
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
       },
-      transformIgnorePatterns: ['/node_modules/(?!(lossless-json|expo/virtual)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(lossless-json|expo/virtual|${esmOnly})/)`],
       setupFiles: ['<rootDir>/jest.setup.node.js'],
     },
     {

@@ -1,74 +1,12 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-const seedColor = '#FF8000';
-const primaryColor = '#FF8000';
-const secondaryColor = '#FF00FF';
-
-const generated = themeFromSourceColor(argbFromHex(seedColor));
-const scheme = generated.schemes.light.toJSON();
-const neutralVariant = generated.palettes.neutralVariant;
-
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
-// Paper tints raised surfaces with the primary colour; its own light theme uses these shares.
-function tintedSurface(amount: number): string {
-  const surface = scheme.surface;
-  const tint = argbFromHex(primaryColor);
-  const channel = (shift: number) =>
-    Math.round(((surface >> shift) & 0xff) * (1 - amount) + ((tint >> shift) & 0xff) * amount);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
+// Made from the seed colour at build time by scripts/make_theme_colors.ts; the colour rules
+// themselves stay out of the app.
+import themeColors from './theme_colors.json';
 
 /** The app's one theme: light, orange, the same in every language. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: primaryColor,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: secondaryColor,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.background),
-    onBackground: hex(scheme.onBackground),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    surfaceDisabled: rgba(scheme.onSurface, 0.12),
-    onSurfaceDisabled: rgba(scheme.onSurface, 0.38),
-    backdrop: rgba(neutralVariant.tone(20), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: tintedSurface(0.05),
-      level2: tintedSurface(0.08),
-      level3: tintedSurface(0.11),
-      level4: tintedSurface(0.12),
-      level5: tintedSurface(0.14),
-    },
-  },
+  colors: { ...MD3LightTheme.colors, ...themeColors },
 };
