@@ -307,6 +307,27 @@ describe('reloads', () => {
     expect(offsets(service)).toEqual(['0', '2', '0']);
   });
 
+  it('asks again for the further page that a reload dropped, once the reload is shown', async () => {
+    const further = deferred<FakeReply>();
+    let firstFurther = true;
+    const service = createFakeService({
+      [calendar]: (request) => {
+        if (request.query[0]?.[1] === '0') return { json: { data: events(0, 2), total: 4 } };
+        if (!firstFurther) return { json: { data: events(2, 2), total: 4 } };
+        firstFurther = false;
+        return further.promise;
+      },
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2']));
+    await openLeagueMenu();
+    await press('league-option-bl2');
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2', '0', '2']));
+    await waitFor(() => expect(rowTitles()).toHaveLength(4));
+    await act(async () => further.resolve({ json: { data: events(90, 2), total: 4 } }));
+    expect(rowTitles()).toEqual(['Event 0', 'Event 1', 'Event 2', 'Event 3']);
+  });
+
   it('drops the answer of a screen that is gone', async () => {
     const reply = deferred<FakeReply>();
     const service = createFakeService({ [calendar]: () => reply.promise });

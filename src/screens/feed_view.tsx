@@ -29,7 +29,7 @@ export type FeedViewProps<T> = {
   renderRow: (item: T, index: number) => ReactElement;
 };
 
-type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; count: number };
+type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; key: string };
 
 /**
  * The page of a paged feed: its title bar (title, optional team-filter switch, league menu)
@@ -154,14 +154,16 @@ function FeedBody<T>({
     item,
     index,
   }));
-  if (feed.hasMore) entries.push({ kind: 'loading', count: feed.items.length });
+  if (feed.hasMore) {
+    entries.push({ kind: 'loading', key: `${feed.firstPagesShown}-${feed.items.length}` });
+  }
 
   return (
     <FlashList
       data={entries}
       testID="feed-list"
       keyExtractor={(entry) =>
-        entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.count}`
+        entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.key}`
       }
       getItemType={(entry) => entry.kind}
       // Rows are made only a short way past the visible ones (the web's default would make a
@@ -174,8 +176,9 @@ function FeedBody<T>({
         entry.kind === 'record' ? (
           renderRow(entry.item, entry.index)
         ) : (
-          // Keyed by the row count: the loading row after a new page is a new row.
-          <LoadingRow key={entry.count} onShown={loadMore} label={l10n.loading} />
+          // Keyed by first page and row count: the loading row after a new first page or a
+          // further page is a new row, and asks for the next page.
+          <LoadingRow key={entry.key} onShown={loadMore} label={l10n.loading} />
         )
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}

@@ -39,6 +39,8 @@ export type PagedFeed<T> = {
   league: LeagueCode;
   /** More rows exist on the service: the list ends with the loading row. */
   hasMore: boolean;
+  /** How many first pages have been shown; each new one makes the loading row anew. */
+  firstPagesShown: number;
   /** Loads the first page and replaces the rows (retry, pull-to-refresh, reloads). */
   load: () => Promise<void>;
   /** Loads the page after the loaded rows; does nothing while a load runs or all are loaded. */
@@ -53,6 +55,7 @@ type FeedState<T> = {
   loading: boolean;
   error: string | undefined;
   league: LeagueCode;
+  firstPagesShown: number;
 };
 
 /**
@@ -71,6 +74,7 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     loading: true,
     error: undefined,
     league: 'bl1',
+    firstPagesShown: 0,
   }));
   // The state as of the latest change, for decisions taken between renders.
   const current = useRef(state);
@@ -97,7 +101,7 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
       change = { items: [], error: failureMessage(error) };
     }
     if (!stillShown() || mine !== generation.current) return;
-    update({ ...change, loading: false });
+    update({ ...change, loading: false, firstPagesShown: current.current.firstPagesShown + 1 });
   }, [stillShown, update]);
 
   const loadMore = useCallback(async () => {
