@@ -244,9 +244,10 @@ export function SubscriptionsScreen({ locale }: { locale: string }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      {/* The page sits below the home screen's bar: no room for the status bar here. */}
+      <Appbar>
         <Appbar.Content title={l10n.subscriptionsTitle} />
-      </Appbar.Header>
+      </Appbar>
       {content}
       {dialog?.kind === 'edit' && (
         <SubscriptionEditDialog
