@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Menu,
   Switch,
   Text,
   TouchableRipple,
@@ -14,6 +13,7 @@ import {
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { TableRowStyle } from '../widgets/table_row_style';
+import { Menu } from '../widgets/menu';
 import { leagueCodes, leagueLabel, type PagedFeed } from './use_paged_feed';
 import { useStillShown } from './use_still_shown';
 

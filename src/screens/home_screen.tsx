@@ -7,7 +7,6 @@ import {
   Dialog,
   Divider,
   Icon,
-  Menu,
   Portal,
   Surface,
   Text,
@@ -28,6 +27,7 @@ import { PushService } from '../services/push_service';
 import { TavitRepository } from '../services/tavit_repository';
 import { FallbackImage } from '../widgets/fallback_image';
 import { useSnackBar } from '../widgets/snack_bar';
+import { Menu } from '../widgets/menu';
 import { CalendarScreen } from './calendar_screen';
 import { pendingWelcome } from './pending_welcome';
 import { pushForResult } from './push_for_result';

@@ -7,7 +7,6 @@ import {
   Dialog,
   IconButton,
   List,
-  Menu,
   Portal,
   Switch,
   Text,
@@ -25,6 +24,7 @@ import { TavitRepository } from '../services/tavit_repository';
 import { FallbackImage } from '../widgets/fallback_image';
 import { useSnackBar } from '../widgets/snack_bar';
 import { TableRowStyle } from '../widgets/table_row_style';
+import { Menu } from '../widgets/menu';
 import { useStillShown } from './use_still_shown';
 
 /** The notify-before-days choices of the edit dialog, in the order offered. */
