@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
@@ -195,9 +196,12 @@ const drawDistance = 125;
  * page would otherwise ask again after every answer, without end.
  */
 function LoadingRow({ onShown, label }: { onShown: () => Promise<void>; label: string }) {
+  // While another screen covers this one the row is not in view; on the web the covered list
+  // even loses its size and would make every row, page after page.
+  const inView = useIsFocused();
   useEffect(() => {
-    void onShown();
-  }, [onShown]);
+    if (inView) void onShown();
+  }, [onShown, inView]);
   return (
     <View style={styles.loadingRow} testID="feed-loading-row">
       <ActivityIndicator accessibilityLabel={label} />
