@@ -113,8 +113,10 @@ function trailing(
   }
   if (!team.subscribed) return undefined;
   return (
+    // A mark, not a control: as a button it would sit inside the row's button.
     <Chip
       compact
+      accessibilityRole="text"
       style={styles.chip}
       textStyle={styles.chipText}
       testID={`subscribed-chip-${team.id}`}
