@@ -7,6 +7,7 @@ import { appTheme } from './config/app_theme';
 import { HomeScreen } from './screens/home_screen';
 import { RootStack } from './screens/root_stack';
 import type { RootStackParamList } from './screens/routes';
+import { appIconSettings } from './widgets/app_icons';
 import { SnackBarProvider } from './widgets/snack_bar';
 
 export const appTitle = 'Orvane';
@@ -37,7 +38,7 @@ export function TavitApp({ initialLocale }: { initialLocale: string }) {
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={appIconSettings}>
         <SnackBarProvider>
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootStack home={home} />

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '../config/app_theme';
 import { RootStack } from '../screens/root_stack';
+import { appIconSettings } from '../widgets/app_icons';
 import { SnackBarProvider } from '../widgets/snack_bar';
 import { createFakeService, type FakeService } from './fake_service';
 
@@ -29,7 +30,7 @@ export async function renderScreen(ui: ReactElement, options: { service?: FakeSe
 function wrap(ui: ReactElement) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={appIconSettings}>
         <SnackBarProvider>
           <NavigationContainer>
             <RootStack home={() => ui} />
