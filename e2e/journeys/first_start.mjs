@@ -69,6 +69,10 @@ export async function firstStart(ctx) {
   await expectRequests(ctx, [calendarLine(0), calendarLine(30), calendarLine(60)]);
   await ctx.screenshot('calendar-scrolled');
 
+  // Back at the top, so that the new league's first page is what is in view (a list scrolled
+  // to its end would also make the new page's loading row and ask for its second page).
+  await scrollFeed(page, 20, -3000);
+  await expectVisible(page, 'feed-row-0');
   await service.clearRequests();
   await chooseLeague(page, 'bl2');
   await waitForRequests(service, 'api/calendar.php', 1);
