@@ -57,6 +57,55 @@ describe('token', () => {
   });
 });
 
+describe('notification permission with the first token (Android 13 and later)', () => {
+  // A fresh module per case: the question is asked once per process.
+  function freshClient(): typeof pushClient {
+    let client!: typeof pushClient;
+    jest.isolateModules(() => {
+      client = (jest.requireActual('./push_client.native') as { pushClient: typeof pushClient })
+        .pushClient;
+    });
+    return client;
+  }
+
+  it('asks once while it is missing, and fetches the token whatever the answer', async () => {
+    runOnAndroid(34);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    native.getToken.mockResolvedValue('fcm-token-1');
+    const client = freshClient();
+
+    await expect(client.getToken()).resolves.toBe('fcm-token-1');
+    await expect(client.getToken()).resolves.toBe('fcm-token-1');
+
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  });
+
+  it.each([
+    ['already granted', 34, true],
+    ['before Android 13', 32, false],
+  ])('does not ask when %s', async (_case, version, granted) => {
+    runOnAndroid(version);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(granted);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    native.getToken.mockResolvedValue('fcm-token-1');
+
+    await expect(freshClient().getToken()).resolves.toBe('fcm-token-1');
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('still fetches the token when the question fails', async () => {
+    runOnAndroid(33);
+    jest.spyOn(PermissionsAndroid, 'check').mockRejectedValue(new Error('no activity'));
+    native.getToken.mockResolvedValue('fcm-token-1');
+
+    await expect(freshClient().getToken()).resolves.toBe('fcm-token-1');
+  });
+});
+
 describe('requestPermission', () => {
   it.each([
     [AuthorizationStatus.AUTHORIZED, 'authorized'],

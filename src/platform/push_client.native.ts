@@ -33,13 +33,35 @@ function statusOf(status: number): PushAuthorizationStatus {
 // From Android 13 on, only the runtime permission lets notifications show; before that they are
 // on unless the user turned them off in the system settings, which hasPermission reads.
 async function requestAndroidPermission(): Promise<PushAuthorizationStatus> {
-  if (typeof Platform.Version === 'number' && Platform.Version >= androidTiramisu) {
+  if (isAndroid13OrLater()) {
     const result = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
     );
     return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
   }
   return statusOf(await hasPermission(messaging()));
+}
+
+const isAndroid13OrLater = () =>
+  Platform.OS === 'android' &&
+  typeof Platform.Version === 'number' &&
+  Platform.Version >= androidTiramisu;
+
+let askedForNotifications = false;
+
+// A token comes without any permission, so the registration never needs to ask for one; yet
+// from Android 13 on nothing the service pushes is shown without POST_NOTIFICATIONS. So the
+// first token request of a process asks once while it is missing, and the token is fetched
+// whatever the answer (the system itself stops asking after the user has refused twice).
+async function askForNotificationsOnce(): Promise<void> {
+  if (askedForNotifications || !isAndroid13OrLater()) return;
+  askedForNotifications = true;
+  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+  try {
+    if (!(await PermissionsAndroid.check(permission))) await PermissionsAndroid.request(permission);
+  } catch {
+    // Without an answer the token is still worth registering.
+  }
 }
 
 export const pushClient = {
@@ -52,6 +74,7 @@ export const pushClient = {
     return onTokenRefresh(messaging(), listener);
   },
   async getToken() {
+    await askForNotificationsOnce();
     return await getToken(messaging());
   },
   async requestPermission() {
