@@ -114,18 +114,24 @@ function scrollThrough(page, rowsWanted) {
       }
       return highest;
     };
+    // The feed has ended only when the list stays at its bottom with no loading row for a
+    // while: rows are made as they come into view, so one frame at the bottom can still be
+    // before the loading row of the next page has been made.
+    let framesAtEnd = 0;
     while (performance.now() - started < 240_000) {
       const scroller = window.__bench.scroller();
       if (scroller) scroller.scrollTop += 600;
       await frame();
-      const ended = !document.querySelector('[data-testid="feed-loading-row"]');
-      if (
-        highestRow() >= wanted - 1 ||
-        (ended &&
-          highestRow() >= 0 &&
-          scroller &&
-          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2)
-      ) {
+      if (highestRow() >= wanted - 1) {
+        return { started, ended: performance.now(), highestRow: highestRow() };
+      }
+      const atEnd =
+        !document.querySelector('[data-testid="feed-loading-row"]') &&
+        highestRow() >= 0 &&
+        scroller &&
+        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      framesAtEnd = atEnd ? framesAtEnd + 1 : 0;
+      if (framesAtEnd >= 60) {
         return { started, ended: performance.now(), highestRow: highestRow() };
       }
     }
