@@ -50,3 +50,28 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
 }));
+
+// Screens leave library timers running when a test ends (a list's cell batching, a text field's
+// placeholder delay, a menu's closing animation). RNTL's own cleanup yields to the event loop
+// before it unmounts, and a timer that is due by then updates the screen outside act(). So unmount
+// first, as each test ends. The hook is registered when a test file first imports RNTL, just
+// before RNTL registers its own, whose cleanup then finds nothing left.
+jest.mock('@testing-library/react-native', () => {
+  const { cleanup } = jest.requireActual('@testing-library/react-native/pure');
+  globalThis.afterEach(() => cleanup());
+  return jest.requireActual('@testing-library/react-native');
+});
+
+// React Native's Animated, on starting a native-driver animation (Paper's progress indicator
+// does), looks the view up with findNodeHandle; the test renderer's views carry no native tag, so
+// inside StrictMode React reports that deprecated lookup. Nothing of ours calls it; drop exactly
+// that report when it comes from Animated, and let every other console.error through.
+const consoleError = console.error;
+console.error = (...args) => {
+  const fromAnimated =
+    typeof args[0] === 'string' &&
+    args[0].startsWith('%s is deprecated in StrictMode. %s was passed an instance of %s') &&
+    args[1] === 'findNodeHandle' &&
+    /AnimatedProps\._connectAnimatedView/.test(new Error().stack ?? '');
+  if (!fromAnimated) consoleError(...args);
+};
