@@ -265,9 +265,8 @@ describe('profile dialog', () => {
 describe('login', () => {
   async function logIn() {
     await press('login-button');
-    await act(async () =>
-      fireEvent.changeText(await screen.findByTestId('login-email'), 'a@b.test'),
-    );
+    const email = await screen.findByTestId('login-email');
+    await act(async () => fireEvent.changeText(email, 'a@b.test'));
     await act(async () => fireEvent.changeText(screen.getByTestId('login-password'), 'pw'));
     await press('login-submit');
     await waitFor(() =>

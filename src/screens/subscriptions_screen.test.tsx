@@ -267,7 +267,8 @@ describe('rows', () => {
 });
 
 async function openEdit(index = 0) {
-  await act(async () => fireEvent.press(await screen.findByTestId(`subscription-row-${index}`)));
+  const row = await screen.findByTestId(`subscription-row-${index}`);
+  await act(async () => fireEvent.press(row));
   return screen.getByTestId('edit-dialog');
 }
 

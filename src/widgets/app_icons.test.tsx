@@ -37,9 +37,16 @@ describe('app icons', () => {
   });
 
   it.each([
-    ['calendar', String.fromCodePoint(appGlyphs.calendar)],
-    ['no-such-icon', '?'],
-  ])('draw %s in Paper components as %j', async (name, glyph) => {
-    expect(await renderIcon(name)).toHaveTextContent(glyph);
+    ['calendar', String.fromCodePoint(appGlyphs.calendar), 0],
+    ['no-such-icon', '?', 1],
+  ])('draw %s in Paper components as %j', async (name, glyph, warnings) => {
+    // The icon library reports a name it does not hold; here that report is expected.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await renderIcon(name)).toHaveTextContent(glyph);
+      expect(warn).toHaveBeenCalledTimes(warnings);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
