@@ -8,6 +8,11 @@ import { checkBaseUrl } from './src/config/base_url_rule';
 
 const versionCodeSetting = 'ORVANE_ANDROID_VERSION_CODE';
 
+const notificationIcon = {
+  notificationIcon: './assets/images/app/notification_icon.png',
+  notificationColor: '#FF8000',
+};
+
 // Google Play wants a larger version code for every upload; local builds may keep 1.
 function androidVersionCode(value: string | undefined): number {
   if (value === undefined || value === '') return 1;
@@ -79,7 +84,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // asked for again).
     ['expo-secure-store', { configureAndroidBackup: true }],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Push notifications get the logo's mark in the status bar instead of a grey square. The
+    // messaging plugin writes the manifest entries; ours supplies the drawable and colour.
+    ['@react-native-firebase/messaging', { android: notificationIcon }],
+    [
+      './plugins/with_notification_icon.ts',
+      { icon: notificationIcon.notificationIcon, color: notificationIcon.notificationColor },
+    ],
     './plugins/with_cleartext_only_in_development.ts',
     './plugins/with_release_signing.ts',
     // Last, so that its check runs before the Firebase plugin tries to copy the file.

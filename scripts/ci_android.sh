@@ -80,7 +80,11 @@ rm -rf android
 step "prebuild for Android"
 write_placeholder_google_services "$work/google-services.json"
 ORVANE_GOOGLE_SERVICES_FILE="$work/google-services.json" \
-  npx expo prebuild --platform android --no-install
+  npx expo prebuild --platform android --no-install 2>&1 | tee "$work/prebuild.log"
+# The messaging plugin warns when it has no notification icon to name in the manifest.
+if grep -qi "notification icon" "$work/prebuild.log"; then
+  fail "prebuild warned about the notification icon: $(grep -i 'notification icon' "$work/prebuild.log" | head -n 1)"
+fi
 
 step "checks of the generated native project"
 node - "$project" <<'NODE'
@@ -167,6 +171,27 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
     'launcher and adaptive icons generated',
   );
   check(exists('drawable-xxxhdpi/splashscreen_logo.png'), 'splash logo generated');
+  const icon = path.join(res, 'drawable-xxxhdpi/notification_icon.png');
+  check(
+    fs.existsSync(icon) &&
+      fs.readFileSync(icon).equals(fs.readFileSync(path.join(project, 'assets/images/app/notification_icon.png'))),
+    'notification icon drawable is the drawn one',
+  );
+  const metaData = (name) =>
+    (main.manifest.application?.[0]?.['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$ ?? {};
+  check(
+    metaData('com.google.firebase.messaging.default_notification_icon')['android:resource'] ===
+      '@drawable/notification_icon',
+    'manifest names the notification icon for push messages',
+  );
+  const colorMeta = metaData('com.google.firebase.messaging.default_notification_color');
+  const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+  check(
+    colorMeta['android:resource'] === '@color/notification_icon_color' &&
+      colorMeta['tools:replace'] === 'android:resource' &&
+      /<color name="notification_icon_color">#FF8000<\/color>/.test(colors),
+    'notification icon tinted #FF8000 (replacing the messaging library default)',
+  );
   const strings = fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
   check(/<string name="app_name">Orvane<\/string>/.test(strings), 'app name "Orvane"');
 

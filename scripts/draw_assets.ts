@@ -267,7 +267,9 @@ function soccerBall(): string {
 }
 
 // Launcher icon, Android adaptive-icon foreground and splash, all from the logo's mark. The
-// adaptive foreground keeps the mark inside the central 66 % that every launcher mask shows.
+// adaptive foreground keeps the mark inside the central 66 % that every launcher mask shows. The
+// status bar draws a notification icon from its alpha channel alone, so that one is the mark in
+// white on transparent: 24 dp at the densest screens (96 px), the mark within the central 20 dp.
 const appImages: Drawing[] = [
   {
     path: 'assets/images/app/icon.png',
@@ -296,6 +298,11 @@ const appImages: Drawing[] = [
         `<text x="512" y="760" text-anchor="middle" font-family="${fontFamily}" font-weight="bold" ` +
         `font-size="120" fill="${ink}">Orvane</text>`,
     ),
+  },
+  {
+    path: 'assets/images/app/notification_icon.png',
+    width: 96,
+    svg: svg(96, 96, `<g transform="translate(3.2 0.4) scale(1.4)">${antenna('#FFF')}</g>`),
   },
 ];
 
