@@ -6,7 +6,7 @@ import { linking, TavitApp } from './app';
 import { appTheme } from './config/app_theme';
 
 // The home screen stands in with what the root hands it, and a way to call back.
-jest.mock('./screens/home_screen', () => ({ HomeScreen: MockHomeScreen }));
+jest.mock('./screens/home/home_screen', () => ({ HomeScreen: MockHomeScreen }));
 
 function MockHomeScreen({
   locale,

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './config/app_theme';
-import { HomeScreen } from './screens/home_screen';
+import { HomeScreen } from './screens/home/home_screen';
 import { RootStack } from './screens/root_stack';
 import type { RootStackParamList } from './screens/routes';
 import { appIconSettings } from './widgets/app_icons';

@@ -39,3 +39,15 @@ export class SubscriptionModel {
     return `Abo #${this.id}`;
   }
 }
+
+/**
+ * Ids of the subscribed teams in the service's order, each once, leaving out subscriptions
+ * without a real team.
+ */
+export function subscribedTeamIdsOf(subscriptions: readonly SubscriptionModel[]): number[] {
+  const ids: number[] = [];
+  for (const { teamId } of subscriptions) {
+    if (teamId !== undefined && teamId >= 1 && !ids.includes(teamId)) ids.push(teamId);
+  }
+  return ids;
+}

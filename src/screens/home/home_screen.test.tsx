@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { baseUrl } from '../config/app_config';
-import { AuthService } from '../services/auth_service';
-import { FirstLoginHelper } from '../services/first_login_helper';
-import { LocaleService } from '../services/locale_service';
-import { PushService } from '../services/push_service';
-import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
-import { renderScreen } from '../testing/render_screen';
+import { baseUrl } from '../../config/app_config';
+import { AuthService } from '../../services/auth_service';
+import { FirstLoginHelper } from '../../services/first_login_helper';
+import { LocaleService } from '../../services/locale_service';
+import { PushService } from '../../services/push_service';
+import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
+import { renderScreen } from '../../testing/render_screen';
 import { HomeScreen } from './home_screen';
-import { pendingWelcome } from './pending_welcome';
+import { pendingWelcome } from '../pending_welcome';
 
 // The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
+jest.mock('../../platform/session_token_store', () =>
+  jest.requireActual('../../testing/memory_token_store'),
 );
 const stored: { token: string | undefined } = jest.requireMock(
-  '../platform/session_token_store',
+  '../../platform/session_token_store',
 ).held;
 
 const calendar = 'api/calendar.php';

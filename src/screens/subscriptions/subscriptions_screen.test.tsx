@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppAssets } from '../config/app_assets';
-import { SubscriptionModel } from '../models/subscription';
-import { failureText } from '../services/api_client';
-import { AuthService } from '../services/auth_service';
-import { parseJson, type JsonObject } from '../services/json';
-import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
-import { renderScreen } from '../testing/render_screen';
-import { _leadingIcon, SubscriptionsScreen } from './subscriptions_screen';
+import { AppAssets } from '../../config/app_assets';
+import { SubscriptionModel } from '../../models/subscription';
+import { failureText } from '../../services/api_client';
+import { AuthService } from '../../services/auth_service';
+import { parseJson, type JsonObject } from '../../services/json';
+import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
+import { renderScreen } from '../../testing/render_screen';
+import { _leadingIcon } from './subscription_row';
+import { SubscriptionsScreen } from './subscriptions_screen';
 
 // Every bundled image is the same stub under jest; give each asset its path so icons can be told apart.
-jest.mock('../config/asset_sources', () => ({
+jest.mock('../../config/asset_sources', () => ({
   assetSource: (path: string) => ({ uri: `asset:${path}` }),
 }));
 
@@ -36,11 +37,11 @@ jest.mock('react-native-paper', () => {
 });
 
 // The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
+jest.mock('../../platform/session_token_store', () =>
+  jest.requireActual('../../testing/memory_token_store'),
 );
 const storedToken: { token: string | undefined } = jest.requireMock(
-  '../platform/session_token_store',
+  '../../platform/session_token_store',
 ).held;
 
 const SUBSCRIPTIONS = 'api/subscriptions.php';

@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { HomeAppBar } from './home_app_bar';
+import { homeTabs } from './home_tabs';
+import { InfoPageDialog } from './info_page_dialog';
+import { ProfileDialog } from './profile_dialog';
+import { SearchBar } from './search_bar';
+import { TabBar } from './tab_bar';
+import { useHomeState } from './use_home_state';
+
+export type HomeScreenProps = {
+  locale: string;
+  onLocaleChanged: (code: string) => void;
+};
+
+/** The app's main screen: app bar and menus, the selected tab's page, search bar, tab bar. */
+export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
+  const state = useHomeState(locale, onLocaleChanged);
+  const { l10n, tabIndex, profile } = state;
+  const tab = homeTabs[tabIndex]!;
+  return (
+    <View style={styles.screen}>
+      <HomeAppBar
+        l10n={l10n}
+        locale={locale}
+        loggedIn={state.loggedIn}
+        onLogin={() => void state._openLogin()}
+        onProfile={state._openProfileDialog}
+        onSelectLocale={(code) => void state._selectLocale(code)}
+        onLogout={() => void state._logout()}
+        onInfoPage={state._openUrl}
+      />
+
+      {/* Keyed by tab: a tab switch makes the page anew, with fresh state and a fresh load. */}
+      <View style={styles.page} key={tabIndex}>
+        {tab.page(state.pageProps)}
+      </View>
+
+      {tab.hasSearchBar && (
+        <SearchBar
+          l10n={l10n}
+          value={state.searchField}
+          onChange={state.setSearchField}
+          onSubmit={state._onSearchSubmit}
+        />
+      )}
+
+      <TabBar l10n={l10n} selected={tabIndex} onSelect={state.setTabIndex} />
+
+      <Portal>
+        <InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
+        {profile !== undefined && (
+          <ProfileDialog
+            locale={profile.locale}
+            loggedIn={profile.loggedIn}
+            onClose={state.closeProfile}
+          />
+        )}
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+});

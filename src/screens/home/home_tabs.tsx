@@ -1,0 +1,58 @@
+import type { ReactElement } from 'react';
+
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { CalendarScreen } from '../calendar_screen';
+import { SoccerScreen } from '../soccer_screen';
+import { SubscriptionsScreen } from '../subscriptions/subscriptions_screen';
+import { TeamsScreen } from '../teams_screen';
+
+/** What the home screen hands every tab's page; each page takes what it needs. */
+export type TabPageProps = {
+  locale: string;
+  searchQuery: string | undefined;
+  teamFilterOn: boolean;
+  subscribedTeamIds: readonly number[];
+  onTeamFilterChanged: (value: boolean) => void;
+  loggedIn: boolean;
+};
+
+export type HomeTab = {
+  testID: string;
+  icon: string;
+  label: (l10n: AppLocalizations) => string;
+  page: (props: TabPageProps) => ReactElement;
+  /** Whether the search bar shows below this tab's page. */
+  hasSearchBar: boolean;
+};
+
+/** The home screen's tabs, in the order of the tab bar; the first one shows at start. */
+export const homeTabs: readonly HomeTab[] = [
+  {
+    testID: 'tab-calendar',
+    icon: 'calendar',
+    label: (l10n) => l10n.tabCalendar,
+    page: (props) => <CalendarScreen {...props} />,
+    hasSearchBar: true,
+  },
+  {
+    testID: 'tab-soccer',
+    icon: 'soccer',
+    label: (l10n) => l10n.tabSoccer,
+    page: (props) => <SoccerScreen {...props} />,
+    hasSearchBar: true,
+  },
+  {
+    testID: 'tab-teams',
+    icon: 'account-group',
+    label: (l10n) => l10n.tabTeams,
+    page: ({ locale, searchQuery }) => <TeamsScreen locale={locale} searchQuery={searchQuery} />,
+    hasSearchBar: true,
+  },
+  {
+    testID: 'tab-subscriptions',
+    icon: 'bell-ring',
+    label: (l10n) => l10n.tabSubscriptions,
+    page: ({ locale }) => <SubscriptionsScreen locale={locale} />,
+    hasSearchBar: false,
+  },
+];

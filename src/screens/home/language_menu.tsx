@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { AppAssets } from '../../config/app_assets';
+import { assetSource } from '../../config/asset_sources';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { supportedLocaleCodes } from '../../services/locale_service';
+import { FallbackImage } from '../../widgets/fallback_image';
+import { Menu } from '../../widgets/menu';
+
+/** The flag of the current language, opening the list of supported languages. */
+export function LanguageMenu({
+  locale,
+  onSelect,
+}: {
+  locale: string;
+  onSelect: (code: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Tooltip title="Sprache">
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            testID="language-button"
+            accessibilityLabel="Sprache"
+            accessibilityRole="button"
+            borderless
+            style={styles.imageButton}
+          >
+            <FallbackImage
+              source={assetSource(AppAssets.flagForLocale(locale))}
+              width={28}
+              height={20}
+              fallback={<Icon source="web" size={24} />}
+            />
+          </TouchableRipple>
+        </Tooltip>
+      }
+    >
+      {supportedLocaleCodes.map((code) => (
+        <Menu.Item
+          key={code}
+          testID={`language-option-${code}`}
+          onPress={() => {
+            setOpen(false);
+            onSelect(code);
+          }}
+          title={
+            <View style={styles.languageRow}>
+              <FallbackImage
+                source={assetSource(AppAssets.flagForLocale(code))}
+                width={24}
+                height={18}
+                fallback={<View style={styles.noFlag} />}
+              />
+              <Text>{AppLocalizations.languageName(code)}</Text>
+            </View>
+          }
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  imageButton: { padding: 6, borderRadius: 24 },
+  languageRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noFlag: { width: 24, height: 18 },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { homeTabs } from './home_tabs';
+
+/** The bottom tab bar, one entry per row of the tabs table. */
+export function TabBar({
+  l10n,
+  selected,
+  onSelect,
+}: {
+  l10n: AppLocalizations;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Surface style={styles.tabBar} elevation={2} accessibilityRole="tablist">
+      {homeTabs.map((tab, index) => {
+        const isSelected = index === selected;
+        const color = isSelected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+        return (
+          <TouchableRipple
+            key={tab.testID}
+            style={styles.tab}
+            onPress={() => onSelect(index)}
+            testID={tab.testID}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            accessibilityLabel={tab.label(l10n)}
+          >
+            <View style={styles.tabContent}>
+              <Icon source={tab.icon} size={24} color={color} />
+              <Text style={[styles.tabLabel, { color }]}>{tab.label(l10n)}</Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row' },
+  tab: { flex: 1, paddingVertical: 8 },
+  tabContent: { alignItems: 'center' },
+  tabLabel: { fontSize: 12 },
+});

@@ -1,0 +1,120 @@
+import { useState, type ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton, List } from 'react-native-paper';
+
+import { AppAssets } from '../../config/app_assets';
+import { resolveImageUrl } from '../../config/app_config';
+import { assetSource } from '../../config/asset_sources';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { SubscriptionModel } from '../../models/subscription';
+import { FallbackImage } from '../../widgets/fallback_image';
+import { Menu } from '../../widgets/menu';
+import { TableRowStyle } from '../../widgets/table_row_style';
+
+/**
+ * This list's own icon rule, unlike the calendar's: "presentation" wins over the F1 fragments,
+ * and the German "präsentation" is not looked for.
+ */
+export function leadingIconPath(category: string | undefined): string {
+  const lower = (category ?? '').toLowerCase();
+  let path: string = AppAssets.iconSoccer;
+  if (lower.includes('f1') || lower.includes('formel')) path = AppAssets.iconF1;
+  if (lower.includes('presentation')) path = AppAssets.iconShares;
+  return path;
+}
+
+/** The team's image (28 units) when it has one, else or on a failed load the category icon (24). */
+export function _leadingIcon(subscription: SubscriptionModel): ReactElement {
+  const fallback = (
+    <Image
+      source={assetSource(leadingIconPath(subscription.category))}
+      style={styles.fallbackIcon}
+      resizeMode="contain"
+      testID="subscription-category-icon"
+    />
+  );
+  const address = resolveImageUrl(subscription.teamIcon);
+  if (address === '') return fallback;
+  return (
+    <FallbackImage
+      source={{ uri: address }}
+      width={28}
+      height={28}
+      fallback={fallback}
+      testID="subscription-team-icon"
+    />
+  );
+}
+
+/** One subscription: its title, filter, leading image and a menu to edit or end it. */
+export function SubscriptionRow({
+  subscription,
+  index,
+  l10n,
+  onEdit,
+  onDelete,
+}: {
+  subscription: SubscriptionModel;
+  index: number;
+  l10n: AppLocalizations;
+  onEdit: (subscription: SubscriptionModel) => Promise<void>;
+  onDelete: (subscription: SubscriptionModel) => Promise<void>;
+}) {
+  const [menuVisible, setMenuVisible] = useState(false);
+  const filter = subscription.filter;
+  return (
+    <List.Item
+      style={[styles.row, { backgroundColor: TableRowStyle.rowColor(index) }]}
+      title={subscription.displayTitle}
+      titleStyle={styles.rowTitle}
+      description={filter !== undefined && filter !== '' ? filter : undefined}
+      descriptionStyle={styles.rowSubtitle}
+      left={() => <View style={styles.leading}>{_leadingIcon(subscription)}</View>}
+      right={() => (
+        <Menu
+          visible={menuVisible}
+          onDismiss={() => setMenuVisible(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              size={20}
+              onPress={() => setMenuVisible(true)}
+              accessibilityLabel={l10n.isDe ? 'Weitere Aktionen' : 'More actions'}
+              testID={`subscription-menu-${index}`}
+            />
+          }
+        >
+          <Menu.Item
+            title={l10n.menuSettings}
+            style={styles.menuEntry}
+            onPress={() => {
+              setMenuVisible(false);
+              void onEdit(subscription);
+            }}
+            testID="subscription-menu-edit"
+          />
+          <Menu.Item
+            title={l10n.deleteSubscription}
+            style={styles.menuEntry}
+            onPress={() => {
+              setMenuVisible(false);
+              void onDelete(subscription);
+            }}
+            testID="subscription-menu-delete"
+          />
+        </Menu>
+      )}
+      onPress={() => void onEdit(subscription)}
+      testID={`subscription-row-${index}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 2, paddingRight: 4 },
+  rowTitle: { fontSize: 14 },
+  rowSubtitle: { fontSize: 12 },
+  leading: { width: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  fallbackIcon: { width: 24, height: 24 },
+  menuEntry: { height: 48 },
+});
