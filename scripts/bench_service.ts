@@ -1,11 +1,17 @@
-// Latency of the first and the 100th calendar page under a bounded local load.
-// Usage: npm run bench:service [-- --requests 400 --concurrency 8]
-// By default the service runs in this process on an in-memory database; BENCH_BASE_URL points the
-// load at a running one instead, which must listen on the loopback address.
-import type { AddressInfo } from 'node:net';
+// Latency of the first and the 100th calendar page under a bounded local load, then a real
+// login's time while a flood of bogus logins runs, and the service's peak memory meanwhile.
+// Usage: npm run bench:service [-- --requests 400 --concurrency 8 --bogus 100]
+// By default the calendar load goes to a service in this process on an in-memory database;
+// BENCH_BASE_URL points it at a running one instead, which must listen on the loopback address.
+// The login part always starts a service of its own (real password cost) as a child process, so
+// that its memory is the service's alone.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { buildServer } from '../server/app';
+import { buildServer, defaultDemoEmail, defaultDemoPassword } from '../server/app';
 
 function argument(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -14,6 +20,7 @@ function argument(name: string, fallback: number): number {
 }
 
 const totalRequests = Math.min(argument('requests', 400), 2000);
+const bogusLogins = Math.min(argument('bogus', 100), 1000);
 const concurrency = Math.min(argument('concurrency', 8), 32);
 const pageSize = 30;
 const channels = 'fussball%2Cformel1%2Cpresentation';
@@ -23,7 +30,7 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
-async function main(): Promise<void> {
+async function calendarLoad(): Promise<void> {
   let base = process.env.BENCH_BASE_URL;
   let stop = async () => {};
   if (base === undefined) {
@@ -79,6 +86,134 @@ async function main(): Promise<void> {
         `${(sorted[sorted.length - 1] ?? NaN).toFixed(2)} |`,
     );
   }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A login over its own connection from the given loopback address; resolves with the status. */
+function postLogin(
+  port: number,
+  from: string,
+  email: string,
+  password: string,
+): Promise<{ status: number; ms: number }> {
+  const body = JSON.stringify({ email, password });
+  const begin = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        method: 'POST',
+        path: '/api/login.php',
+        agent: false,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, ms: performance.now() - begin }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Resident memory of a process and its peak so far, in MB (Linux). */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) =>
+    Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1]) / 1024;
+  return { rss: field('VmRSS'), peak: field('VmHWM') };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function loginUnderLoad(): Promise<void> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      ORVANE_PORT: String(port),
+      ORVANE_DB: ':memory:',
+      ORVANE_TEST_CONTROL: '',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/api/teams.php`)).status === 200) break;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    // The person signing in and the flood come from different client addresses, as they would.
+    const person = '127.0.0.2';
+    const flood = '127.0.0.1';
+    const real = () => postLogin(port, person, defaultDemoEmail, defaultDemoPassword);
+    const idle: number[] = [];
+    for (let i = 0; i < 3; i++) idle.push((await real()).ms);
+    const idleMs = median(idle);
+    const before = memoryOf(child.pid as number);
+
+    const bogus = Array.from({ length: bogusLogins }, (_, i) =>
+      postLogin(port, flood, `bogus-${i}@orvane.test`, `guess-${i}`),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const loaded = await real();
+    const floodAnswers = await Promise.all(bogus);
+    const after = memoryOf(child.pid as number);
+
+    const byStatus = new Map<number, number>();
+    for (const answer of floodAnswers)
+      byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
+    const statuses = [...byStatus]
+      .sort(([a], [b]) => a - b)
+      .map(([s, n]) => `${n}× ${s}`)
+      .join(', ');
+    console.log(
+      `\nLogin while ${bogusLogins} bogus logins run (password cost of the service's default):`,
+    );
+    console.log('| measure | value | goal |');
+    console.log('|---|---|---|');
+    console.log(`| real login, idle (median of 3) | ${idleMs.toFixed(0)} ms | |`);
+    console.log(
+      `| real login under load | ${loaded.ms.toFixed(0)} ms (status ${loaded.status}) | |`,
+    );
+    console.log(`| ratio under load / idle | ${(loaded.ms / idleMs).toFixed(2)} | ≤ 2 |`);
+    console.log(
+      `| service memory: before load, peak | ${before.rss.toFixed(0)} MB, ${after.peak.toFixed(0)} MB | ≤ 300 MB |`,
+    );
+    console.log(`| answers to the bogus logins | ${statuses} | |`);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+async function main(): Promise<void> {
+  await calendarLoad();
+  await loginUnderLoad();
 }
 
 main().catch((error: unknown) => {

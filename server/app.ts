@@ -7,11 +7,11 @@ import Fastify, {
 import type { AddressInfo } from 'node:net';
 
 import type { ServiceContext } from './context';
-import { crestPng } from './crests';
 import { openDatabase } from './db';
 import { HttpError } from './input';
 import { registerPages } from './pages';
 import { ensureDemoAccount, registerAccountRoutes } from './routes_account';
+import { registerCrestRoutes } from './routes_crests';
 import { registerFeedRoutes } from './routes_feeds';
 import { decoyPasswordHash } from './security';
 import { TestControl, registerTestControl, type Fault } from './test_control';
@@ -130,33 +130,7 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Unbekannter Pfad.' }));
 
-  app.get('/crests/:file', async (request, reply) => {
-    const file = (request.params as { file: string }).file;
-    const slug = /^([a-z0-9-]{1,80})\.png$/.exec(file)?.[1];
-    const team =
-      slug === undefined
-        ? undefined
-        : (db
-            .prepare(
-              'SELECT colour_primary, colour_secondary, pattern FROM teams WHERE crest_slug = ?',
-            )
-            .get(slug) as
-            { colour_primary: string; colour_secondary: string; pattern: number } | undefined);
-    if (slug === undefined || team === undefined) {
-      return reply.code(404).send({ error: 'Kein Wappen.' });
-    }
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(
-        crestPng(slug, {
-          primary: team.colour_primary,
-          secondary: team.colour_secondary,
-          pattern: team.pattern,
-        }),
-      );
-  });
-
+  registerCrestRoutes(app, context);
   registerFeedRoutes(app, context);
   registerAccountRoutes(app, context);
   // Form bodies only for the reset page's own form: the JSON endpoints taking them too would let

@@ -1,13 +1,6 @@
 import Database from 'better-sqlite3';
 
-import {
-  formatLocal,
-  localDateText,
-  seedEvents,
-  seedMatchesFor,
-  seedTeams,
-  type SeedTeam,
-} from './seed_data';
+import { localDateText, seedEvents, seedMatchesFor, seedTeams, type SeedTeam } from './seed_data';
 
 export type Db = Database.Database;
 
@@ -252,5 +245,3 @@ export function ensureMatchesFor(db: Db, now: Date): string {
   })();
   return today;
 }
-
-export { formatLocal };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { callerOf, imageAddress, type ServiceContext } from './context';
-import { ensureMatchesFor } from './db';
+import { ensureMatchesFor, type Db } from './db';
 import { QueryReader, queryPairs } from './input';
 import { formatLocal, leagueShortcuts, type LeagueCode } from './seed_data';
 
@@ -37,6 +37,8 @@ function filteredTeamIds(
 }
 
 function teamClause(alias: string, ids: number[]): Clause {
+  // Following no team at all: nothing matches.
+  if (ids.length === 0) return { sql: '0 = 1', values: [] };
   return {
     sql: `(${alias}.home_team_id IN (${placeholders(ids.length)}) OR ${alias}.away_team_id IN (${placeholders(ids.length)}))`,
     values: [...ids, ...ids],
@@ -48,6 +50,32 @@ function joined(where: Clause[]): Clause {
     sql: where.map((clause) => clause.sql).join(' AND '),
     values: where.flatMap((clause) => clause.values),
   };
+}
+
+interface PageQuery {
+  select: string;
+  /** Values of placeholders in `select`, bound before those of the filter. */
+  selectValues?: unknown[];
+  from: string;
+  where: Clause[];
+  orderBy: string;
+}
+
+/** The number of all matching rows, then the one page asked for. */
+function countAndPage<Row>(
+  db: Db,
+  query: PageQuery,
+  offset: number,
+  limit: number,
+): { total: number; rows: Row[] } {
+  const { sql, values } = joined(query.where);
+  const count = db.prepare(`SELECT COUNT(*) AS n FROM ${query.from} WHERE ${sql}`).get(...values);
+  const rows = db
+    .prepare(
+      `SELECT ${query.select} FROM ${query.from} WHERE ${sql} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(...(query.selectValues ?? []), ...values, limit, offset) as Row[];
+  return { total: (count as { n: number }).n, rows };
 }
 
 export function registerFeedRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -76,20 +104,18 @@ export function registerFeedRoutes(app: FastifyInstance, context: ServiceContext
     // A team filter keeps the events of those teams, which are football matches only.
     if (teamIds !== undefined) where.push(teamClause('e', teamIds));
     if (search !== undefined) where.push({ sql: 'instr(e.search_text, ?) > 0', values: [search] });
-    const { sql, values } = joined(where);
-
-    if (teamIds !== undefined && teamIds.length === 0) return { data: [], total: 0, offset, limit };
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM events e WHERE ${sql}`).get(...values) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT e.id, e.title, e.start, e."end", e.category, e.loc_name, e.iso2, e.league_shortcut
-         FROM events e WHERE ${sql} ORDER BY e.start, e.id LIMIT ? OFFSET ?`,
-      )
-      .all(...values, limit, offset);
+    const { total, rows } = countAndPage(
+      db,
+      {
+        select:
+          'e.id, e.title, e.start, e."end", e.category, e.loc_name, e.iso2, e.league_shortcut',
+        from: 'events e',
+        where,
+        orderBy: 'e.start, e.id',
+      },
+      offset,
+      limit,
+    );
     return { data: rows, total, offset, limit };
   });
 
@@ -107,23 +133,7 @@ export function registerFeedRoutes(app: FastifyInstance, context: ServiceContext
     if (teamIds !== undefined) where.push(teamClause('m', teamIds));
     // A match takes place where the home club plays.
     if (search !== undefined) where.push({ sql: 'instr(h.search_text, ?) > 0', values: [search] });
-    if (teamIds !== undefined && teamIds.length === 0) return { data: [], total: 0, offset, limit };
-    const { sql, values } = joined(where);
-
-    const from =
-      'matches m JOIN teams h ON h.id = m.home_team_id JOIN teams a ON a.id = m.away_team_id';
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${sql}`).get(...values) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT m.id, m.kickoff, m.league, m.matchday, h.name AS home_name, h.short_name AS home_short,
-           a.name AS away_name, a.short_name AS away_short, h.icon_url AS home_icon, a.icon_url AS away_icon
-         FROM ${from} WHERE ${sql} ORDER BY m.kickoff, m.id LIMIT ? OFFSET ?`,
-      )
-      .all(...values, limit, offset) as {
+    const { total, rows } = countAndPage<{
       id: number;
       kickoff: string;
       league: string;
@@ -134,7 +144,18 @@ export function registerFeedRoutes(app: FastifyInstance, context: ServiceContext
       away_short: string;
       home_icon: string | null;
       away_icon: string | null;
-    }[];
+    }>(
+      db,
+      {
+        select: `m.id, m.kickoff, m.league, m.matchday, h.name AS home_name, h.short_name AS home_short,
+           a.name AS away_name, a.short_name AS away_short, h.icon_url AS home_icon, a.icon_url AS away_icon`,
+        from: 'matches m JOIN teams h ON h.id = m.home_team_id JOIN teams a ON a.id = m.away_team_id',
+        where,
+        orderBy: 'm.kickoff, m.id',
+      },
+      offset,
+      limit,
+    );
     const data = rows.map((row) => ({
       id: row.id,
       kickoff: row.kickoff,
@@ -161,27 +182,26 @@ export function registerFeedRoutes(app: FastifyInstance, context: ServiceContext
     const where: Clause[] = [{ sql: '1 = 1', values: [] }];
     if (league !== undefined) where.push({ sql: 't.league = ?', values: [league] });
     if (search !== undefined) where.push({ sql: 'instr(t.search_text, ?) > 0', values: [search] });
-    const { sql, values } = joined(where);
-
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM teams t WHERE ${sql}`).get(...values) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT t.id, t.name, t.short_name, t.icon_url, t.leagues_text,
-           EXISTS (SELECT 1 FROM subscriptions s WHERE s.user_id = ? AND s.team_id = t.id) AS subscribed
-         FROM teams t WHERE ${sql} ORDER BY t.name, t.id LIMIT ? OFFSET ?`,
-      )
-      .all(caller?.userId ?? -1, ...values, limit, offset) as {
+    const { total, rows } = countAndPage<{
       id: number;
       name: string;
       short_name: string;
       icon_url: string | null;
       leagues_text: string | null;
       subscribed: number;
-    }[];
+    }>(
+      db,
+      {
+        select: `t.id, t.name, t.short_name, t.icon_url, t.leagues_text,
+           EXISTS (SELECT 1 FROM subscriptions s WHERE s.user_id = ? AND s.team_id = t.id) AS subscribed`,
+        selectValues: [caller?.userId ?? -1],
+        from: 'teams t',
+        where,
+        orderBy: 't.name, t.id',
+      },
+      offset,
+      limit,
+    );
     const data = rows.map((row) => ({
       id: row.id,
       name: row.name,
