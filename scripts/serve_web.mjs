@@ -3,10 +3,11 @@
 //
 //   node scripts/serve_web.mjs [dir] [port]
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -52,11 +53,28 @@ async function fileAt(root, urlPath) {
   return undefined;
 }
 
+// Fonts are listed: a TTF shrinks by about half, and every web host compresses it.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.txt',
+]);
+
 /**
- * Starts the server; port 0 picks a free one. Resolves to `{ url, port, close() }`.
+ * Starts the server; port 0 picks a free one. Resolves to `{ url, port, close() }`. With
+ * `gzip`, text and font files go out gzip-compressed to a client that accepts it, as a web host
+ * would serve them (the benchmark counts the bytes on the wire).
  */
-export async function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
+export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip = false }) {
   const base = path.resolve(root);
+  // The export does not change while it is served: each file is compressed once.
+  const compressed = new Map();
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -70,12 +88,32 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    res.writeHead(200, {
-      'content-type':
-        contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+    const extension = path.extname(found.file).toLowerCase();
+    const headers = {
+      'content-type': contentTypes[extension] ?? 'application/octet-stream',
       'content-length': found.size,
       'cache-control': 'no-cache',
-    });
+    };
+    if (
+      gzip &&
+      compressible.has(extension) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      let body = compressed.get(found.file);
+      if (!body) {
+        body = gzipSync(await readFile(found.file), { level: 9 });
+        compressed.set(found.file, body);
+      }
+      res.writeHead(200, {
+        ...headers,
+        'content-length': body.length,
+        'content-encoding': 'gzip',
+        vary: 'accept-encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;

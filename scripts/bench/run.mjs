@@ -1,8 +1,11 @@
 // The performance benchmark: one Chromium run against the web export and the stand-in service on
-// loopback; every figure is the median of BENCH_RUNS (default 5) runs. Prints one table.
+// loopback, with the first row also timed on an emulated phone and measured against a floor page
+// (the same stack without the app) and a bare page; every figure is the median of BENCH_RUNS
+// (default 5) runs. Prints one table and a summary line.
 //
 //   npm run bench
-import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -20,6 +23,7 @@ import {
 import { startWebServer } from '../serve_web.mjs';
 import { biggestModules } from './bundle_report.mjs';
 
+const floorProject = path.join(repoRoot, 'scripts', 'bench', 'floor');
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const benchDir = path.join(outputDir, 'bench');
 const pagesToScroll = 100;
@@ -73,17 +77,98 @@ async function newPage(browser) {
   return { context, page };
 }
 
-async function timeToFirstRow(browser, url) {
+// A mid-range phone on a mobile network, as Chromium's DevTools emulate it.
+export const phoneProfile = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBitsPerSecond: 1.6e6,
+  uploadBitsPerSecond: 750e3,
+};
+
+/**
+ * Opens `url` in a fresh context (cold cache) and waits for the first row. Returns when it
+ * appeared (ms from navigation start), the bytes on the wire until then (headers and bodies as
+ * transferred, gzip where the server compresses; a response still arriving counts with what had
+ * arrived) and the scripts requested before it.
+ */
+async function timeToFirstRow(browser, url, { phone = false } = {}) {
   const { context, page } = await newPage(browser);
   try {
+    const cdp = await context.newCDPSession(page);
+    const requests = new Map();
+    let wallMinusMonotonic;
+    const entry = (id) => {
+      if (!requests.has(id)) requests.set(id, { received: [], finished: undefined });
+      return requests.get(id);
+    };
+    cdp.on('Network.requestWillBeSent', (e) => {
+      wallMinusMonotonic ??= e.wallTime - e.timestamp;
+      Object.assign(entry(e.requestId), { url: e.request.url, sentAt: e.timestamp });
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      entry(e.requestId).received.push({ at: e.timestamp, bytes: e.encodedDataLength });
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      entry(e.requestId).finished = { at: e.timestamp, bytes: e.encodedDataLength };
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (phone) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneProfile.cpuSlowdown });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: phoneProfile.latencyMs,
+        downloadThroughput: phoneProfile.downloadBitsPerSecond / 8,
+        uploadThroughput: phoneProfile.uploadBitsPerSecond / 8,
+      });
+    }
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => window.__bench.firstRowAt !== undefined, null, {
-      timeout: 30_000,
+      timeout: 60_000,
     });
-    return await page.evaluate(() => window.__bench.firstRowAt);
+    const { firstRowAt, timeOrigin } = await page.evaluate(() => ({
+      firstRowAt: window.__bench.firstRowAt,
+      timeOrigin: performance.timeOrigin,
+    }));
+    // CDP stamps events on a monotonic clock in seconds; the page's clock is wall time in ms.
+    const cutoff = (timeOrigin + firstRowAt) / 1000 - wallMinusMonotonic;
+    let bytes = 0;
+    const scripts = [];
+    for (const request of requests.values()) {
+      if (request.sentAt === undefined || request.sentAt > cutoff) continue;
+      if (/\.m?js(\?|$)/.test(new URL(request.url).pathname)) scripts.push(request.url);
+      bytes +=
+        request.finished && request.finished.at <= cutoff
+          ? request.finished.bytes
+          : request.received.filter((r) => r.at <= cutoff).reduce((sum, r) => sum + r.bytes, 0);
+    }
+    return { ms: firstRowAt, bytes, scripts };
   } finally {
     await context.close();
   }
+}
+
+/** First-row figures of each page, medians of `runs`, the pages taking turns. */
+async function firstRows(browser, pages, options) {
+  // One warm-up of each, so that the first measured run does not pay for the browser's start.
+  for (const url of Object.values(pages)) await timeToFirstRow(browser, url, options);
+  const results = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+  for (let run = 0; run < runs; run += 1) {
+    for (const [name, url] of Object.entries(pages)) {
+      results[name].push(await timeToFirstRow(browser, url, options));
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(results).map(([name, list]) => [
+      name,
+      {
+        runs: list,
+        ms: median(list.map((r) => r.ms)),
+        bytes: median(list.map((r) => r.bytes)),
+        scripts: list[0].scripts,
+      },
+    ]),
+  );
 }
 
 const tid = (page, id) => page.getByTestId(id, { exact: true });
@@ -296,6 +381,40 @@ function bundleSizes(webDir, androidDir) {
   return { raw, gzip, hermes, maps };
 }
 
+/** Exports the floor page (its own small Expo project) with the same Expo CLI as the app. */
+function buildFloor(outDir) {
+  const started = Date.now();
+  execFileSync(
+    process.execPath,
+    [
+      path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: floorProject,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      timeout: 280_000,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  console.log(`  floor export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** Gzip bytes of the export's scripts that the browser asked for before the first row. */
+function initialScriptsGzip(webDir, scriptUrls) {
+  let total = 0;
+  for (const url of new Set(scriptUrls)) {
+    const file = path.join(webDir, decodeURIComponent(new URL(url).pathname));
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
 async function main() {
   mkdirSync(benchDir, { recursive: true });
   const port = await freePort();
@@ -303,19 +422,31 @@ async function main() {
   const build = privateDir('orvane-bench-');
   const webDir = path.join(build.dir, 'web');
   const androidDir = path.join(build.dir, 'android');
+  const floorDir = path.join(build.dir, 'floor');
   let browser;
-  let web;
-  let reference;
+  const servers = [];
   try {
-    console.log('Building the web and Android exports…');
+    console.log('Building the web and Android exports and the floor page…');
     buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
     buildWeb({ baseUrl: service.url, outDir: androidDir, platform: 'android' });
+    buildFloor(floorDir);
     await service.start();
-    web = await startWebServer({ root: webDir });
-    reference = await startWebServer({ root: path.join(repoRoot, 'scripts', 'bench') });
+    const serve = async (root) => {
+      const server = await startWebServer({ root, gzip: true });
+      servers.push(server);
+      return server;
+    };
+    const web = await serve(webDir);
+    const floor = await serve(floorDir);
+    const bare = await serve(path.join(repoRoot, 'scripts', 'bench'));
     browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
     const appUrl = web.url + '/';
-    const referenceUrl = `${reference.url}/reference.html?api=${encodeURIComponent(service.url)}`;
+    const api = encodeURIComponent(service.url);
+    const pages = {
+      app: appUrl,
+      floor: `${floor.url}/?api=${api}`,
+      bare: `${bare.url}/reference.html?api=${api}`,
+    };
 
     // Seeded subscriptions give the filter scenario ids to send.
     const { json } = await service.api('POST', 'api/login.php', { body: demoAccount });
@@ -331,28 +462,37 @@ async function main() {
     }
 
     console.log(`Measuring (${runs} runs each)…`);
-    // One warm-up of each, so that the first measured run does not pay for the browser's start.
-    await timeToFirstRow(browser, appUrl);
-    await timeToFirstRow(browser, referenceUrl);
-    const appTimes = [];
-    const referenceTimes = [];
-    for (let run = 0; run < runs; run += 1) {
-      appTimes.push(await timeToFirstRow(browser, appUrl));
-      referenceTimes.push(await timeToFirstRow(browser, referenceUrl));
-    }
+    const loopback = await firstRows(browser, pages);
+    const phone = await firstRows(browser, pages, { phone: true });
     const counts = await requestCounts(browser, service, appUrl);
     const scrolls = [];
     for (let run = 0; run < runs; run += 1)
       scrolls.push(await longScroll(browser, service, appUrl));
     const bundle = bundleSizes(webDir, androidDir);
+    const initialJsGzip = initialScriptsGzip(webDir, loopback.app.scripts);
+    const fontBytes = filesUnder(webDir, (f) => /\.(ttf|otf|woff2?)$/.test(f)).reduce(
+      (sum, f) => sum + statSync(f).size,
+      0,
+    );
 
-    const appMs = median(appTimes);
-    const referenceMs = median(referenceTimes);
     const pick = (key) => median(scrolls.map((s) => s[key]));
+    const ratio = (a, b) => (a / b).toFixed(2);
+    const extraRequests = counts.reduce((sum, c) => sum + (median(c.counts) - c.expected), 0);
+    const profileRows = (label, figures) => [
+      [`First calendar row, app (${label})`, `${figures.app.ms.toFixed(0)} ms`, ''],
+      [`First row, floor page (${label})`, `${figures.floor.ms.toFixed(0)} ms`, ''],
+      [`First row, bare page (${label})`, `${figures.bare.ms.toFixed(0)} ms`, ''],
+      [`Ratio app / floor (${label})`, ratio(figures.app.ms, figures.floor.ms), '≤ 1.3'],
+      [`Ratio app / bare page (${label})`, ratio(figures.app.ms, figures.bare.ms), ''],
+    ];
     const rows = [
-      ['Time to first calendar row, app', `${appMs.toFixed(0)} ms`, ''],
-      ['Time to first calendar row, reference page', `${referenceMs.toFixed(0)} ms`, ''],
-      ['Ratio app / reference', (appMs / referenceMs).toFixed(2), '≤ 2.0'],
+      ...profileRows('loopback', loopback),
+      ...profileRows('phone', phone),
+      [
+        'Bytes before the first row, app (phone)',
+        `${kb(phone.app.bytes)} KB (floor ${kb(phone.floor.bytes)} KB, bare ${kb(phone.bare.bytes)} KB)`,
+        '≤ 200 KB',
+      ],
       ...counts.map((c) => {
         const m = median(c.counts);
         return [
@@ -368,8 +508,10 @@ async function main() {
         `${pick('longTasks')} (longest ${pick('longestTask').toFixed(0)} ms, scroll ${pick('seconds').toFixed(1)} s)`,
         'none',
       ],
-      ['Web JS bundle, raw', `${kb(bundle.raw)} KB`, ''],
-      ['Web JS bundle, gzip', `${kb(bundle.gzip)} KB`, '≤ 300 KB'],
+      ['Initial web JS (before the first row), gzip', `${kb(initialJsGzip)} KB`, '≤ 200 KB'],
+      ['Web JS, all bundles, raw', `${kb(bundle.raw)} KB`, ''],
+      ['Web JS, all bundles, gzip', `${kb(bundle.gzip)} KB`, ''],
+      ['Icon font', `${kb(fontBytes)} KB`, '≤ 20 KB'],
       ['Android Hermes bundle', `${kb(bundle.hermes)} KB`, ''],
     ];
     const width = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), 6));
@@ -381,9 +523,9 @@ async function main() {
     ].join('\n');
     console.log('');
     console.log(table);
-    if (bundle.gzip > 300 * 1024) {
+    if (initialJsGzip > 200 * 1024) {
       console.log(
-        '\nBiggest packages of the web bundle (bytes of minified output, from the source map):',
+        '\nBiggest packages of the web bundles (bytes of minified output, from the source maps):',
       );
       for (const entry of biggestModules(bundle.maps, 15)) {
         console.log(`  ${kb(entry.bytes).padStart(5)} KB  ${entry.name}`);
@@ -391,13 +533,25 @@ async function main() {
     }
     writeFileSync(
       path.join(benchDir, 'results.json'),
-      JSON.stringify({ appTimes, referenceTimes, counts, scrolls, bundle }, null, 2),
+      JSON.stringify(
+        { loopback, phone, counts, scrolls, bundle, initialJsGzip, fontBytes },
+        null,
+        2,
+      ),
+    );
+    console.log('');
+    console.log(
+      `bench: floor_ratio=${ratio(loopback.app.ms, loopback.floor.ms)}` +
+        ` phone_floor_ratio=${ratio(phone.app.ms, phone.floor.ms)}` +
+        ` bytes_before_first_row_kb=${kb(phone.app.bytes)}` +
+        ` initial_js_gzip_kb=${kb(initialJsGzip)}` +
+        ` font_kb=${kb(fontBytes)}` +
+        ` extra_requests=${extraRequests}`,
     );
     return 0;
   } finally {
     await browser?.close().catch(() => undefined);
-    await web?.close();
-    await reference?.close();
+    for (const server of servers) await server.close();
     await service.stop();
     build.remove();
   }
