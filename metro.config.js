@@ -1,7 +1,22 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// A production transform writes every EXPO_PUBLIC_… value into the code as a literal (the
+// service's address among them), but Metro's transform cache key knows nothing of the
+// environment: a later build with another value would reuse the earlier build's code. Keying the
+// cache on the values makes each set of values its own cache, for the dev server, `expo export`
+// and the bundle that Gradle (locally or on EAS) has Metro build alike.
+const buildInputs = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV')
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [
+  config.cacheVersion,
+  createHash('sha256').update(buildInputs.join('\n')).digest('hex'),
+].join(':');
 
 // Paper draws some icons itself (the back arrow, the chip's marks) with the first of these icon
 // sets it can load; each one's glyph map names every icon of the font. Our own set holds only
