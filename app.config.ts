@@ -31,7 +31,8 @@ function optionalSetting(value: string | undefined): string | undefined {
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Checked on every read of the config, not once at load: `expo export` reads it first before
   // it sets NODE_ENV to "production", and Node keeps this module loaded. A release bundle must
-  // not be able to send the session token in clear text, so a bad base URL stops the build here.
+  // not be able to send the session token in clear text, nor go to loopback because nobody set the
+  // address, so a bad or missing base URL stops the build here.
   checkBaseUrl(process.env.EXPO_PUBLIC_ORVANE_BASE_URL, {
     production: process.env.NODE_ENV === 'production',
   });
@@ -93,6 +94,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     './plugins/with_cleartext_only_in_development.ts',
     './plugins/with_release_signing.ts',
+    // Release builds check, after bundling, that the bundle holds this build's service address.
+    './plugins/with_bundle_address_check.ts',
     // Last, so that its check runs before the Firebase plugin tries to copy the file.
     './plugins/with_google_services_file.ts',
   ],

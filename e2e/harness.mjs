@@ -7,7 +7,6 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -19,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { bundleAddressProblem } from '../scripts/check_bundle_address.mjs';
 import { startWebServer } from '../scripts/serve_web.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,57 +83,48 @@ export async function launchChromium(extraArgs = []) {
   });
 }
 
+/** The `expo export` command line for one platform, and its environment for one address. */
+export function exportCommand({ baseUrl, outDir, platform, extraArgs = [] }) {
+  return {
+    file: process.execPath,
+    args: [
+      path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      ...extraArgs,
+    ],
+    options: {
+      cwd: repoRoot,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl },
+      timeout: 280_000,
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  };
+}
+
 /**
  * Exports the web app with the given service address baked in. With `reuse`, an export made
  * for the same address is kept (handy while writing tests; a full run always builds afresh).
+ * Metro's cache is keyed on the address (metro.config.js), so an export never needs `--clear`;
+ * a bundle without its address is a fault of the build and stops the run.
  */
 export function buildWeb({ baseUrl, outDir, platform = 'web', reuse = false, extraArgs = [] }) {
   const stamp = path.join(outDir, '.orvane-base-url');
   if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === baseUrl) return outDir;
   mkdirSync(path.dirname(outDir), { recursive: true });
   const started = Date.now();
-  const exportOnce = (clear) =>
-    execFileSync(
-      process.execPath,
-      [
-        path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '--platform',
-        platform,
-        '--output-dir',
-        outDir,
-        ...(clear ? ['--clear'] : []),
-        ...extraArgs,
-      ],
-      {
-        cwd: repoRoot,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl },
-        stdio: ['ignore', 'pipe', 'inherit'],
-        timeout: 280_000,
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
-  exportOnce(false);
-  // Metro's transform cache can keep the address inlined by an earlier build; then build again
-  // from a clean cache rather than test against the wrong service.
-  if (!bundleMentions(outDir, baseUrl)) exportOnce(true);
-  if (!bundleMentions(outDir, baseUrl)) {
-    throw new Error(`The ${platform} export does not contain the service address ${baseUrl}`);
+  const { file, args, options } = exportCommand({ baseUrl, outDir, platform, extraArgs });
+  execFileSync(file, args, { ...options, stdio: ['ignore', 'pipe', 'inherit'] });
+  const problem = bundleAddressProblem(outDir, { expected: [baseUrl] });
+  if (problem !== undefined) {
+    throw new Error(`${problem}\nMetro's transform cache served code of an earlier build.`);
   }
   writeFileSync(stamp, baseUrl);
   console.log(`  ${platform} export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return outDir;
-}
-
-function bundleMentions(dir, text) {
-  const needle = Buffer.from(text);
-  const walk = (current) =>
-    readdirSync(current, { withFileTypes: true }).some((entry) => {
-      const full = path.join(current, entry.name);
-      if (entry.isDirectory()) return walk(full);
-      return /\.(js|hbc)$/.test(entry.name) && readFileSync(full).includes(needle);
-    });
-  return walk(dir);
 }
 
 /** The stand-in service in a child process on a fixed port, so it can be stopped and started. */

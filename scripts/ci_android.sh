@@ -60,13 +60,16 @@ copy_tree "$project"
 cd "$project"
 
 step "JS bundle for Android (Hermes bytecode)"
-npx expo export --platform android --output-dir "$work/dist"
+# A production bundle needs the service address set explicitly; CI names one of its own.
+ci_base_url="https://ci.orvane.test"
+EXPO_PUBLIC_ORVANE_BASE_URL="$ci_base_url" npx expo export --platform android --output-dir "$work/dist"
 bundle="$(find "$work/dist/_expo/static/js/android" -name '*.hbc' | head -n 1)"
 [ -n "$bundle" ] || fail "expo export wrote no .hbc bundle"
 # Every Hermes bytecode file starts with the same eight-byte magic number.
 magic="$(od -An -tx1 -N8 "$bundle" | tr -d ' \n')"
 [ "$magic" = "c61fbc03c103191f" ] || fail "$bundle is not Hermes bytecode (starts with $magic)"
 echo "ok: $(basename "$bundle") is Hermes bytecode ($(wc -c <"$bundle") bytes)"
+bash "$root/scripts/check_android_address.sh" bundle "$bundle" "$ci_base_url"
 
 step "prebuild without google-services.json must stop with a clear message"
 if npx expo prebuild --platform android --no-install >"$work/missing.log" 2>&1; then
@@ -87,6 +90,7 @@ if grep -qi "notification icon" "$work/prebuild.log"; then
 fi
 
 step "checks of the generated native project"
+bash "$root/scripts/check_android_address.sh" gradle android/app/build.gradle
 node - "$project" <<'NODE'
 const fs = require('node:fs');
 const path = require('node:path');

@@ -1,9 +1,17 @@
 import { checkBaseUrl, defaultBaseUrl } from './base_url_rule';
 
 describe('checkBaseUrl', () => {
+  it.each([undefined, ''])('gives the local stand-in service for %p in development', (value) => {
+    expect(checkBaseUrl(value, { production: false })).toBe(defaultBaseUrl);
+  });
+
+  it.each([undefined, ''])('refuses %p in a production build, naming the setting', (value) => {
+    expect(() => checkBaseUrl(value, { production: true })).toThrow(
+      /^EXPO_PUBLIC_ORVANE_BASE_URL is not set, but a production build needs/,
+    );
+  });
+
   it.each([
-    [undefined, defaultBaseUrl],
-    ['', defaultBaseUrl],
     ['https://orvane.example', 'https://orvane.example'],
     ['https://orvane.example/', 'https://orvane.example'],
     ['HTTPS://Orvane.Example:8443', 'https://orvane.example:8443'],

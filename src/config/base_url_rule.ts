@@ -20,12 +20,21 @@ function isLoopback(host: string): boolean {
 }
 
 /**
- * Checks the service's base URL and returns it as an origin without a trailing slash (absent or
- * empty gives the local stand-in service). A production build accepts plain http only for a
- * loopback host, so that the session token never crosses a network in clear text.
+ * Checks the service's base URL and returns it as an origin without a trailing slash. Absent or
+ * empty gives the local stand-in service in development; a production build needs the address
+ * set, since on a phone the loopback default reaches nothing (a local test build names loopback
+ * explicitly). A production build accepts plain http only for a loopback host, so that the
+ * session token never crosses a network in clear text.
  */
 export function checkBaseUrl(value: string | undefined, options: { production: boolean }): string {
-  if (value === undefined || value === '') return defaultBaseUrl;
+  if (value === undefined || value === '') {
+    if (!options.production) return defaultBaseUrl;
+    throw new Error(
+      `${settingName} is not set, but a production build needs the service's address set ` +
+        `explicitly, such as ${settingName}=https://orvane.example (or ` +
+        `${settingName}=${defaultBaseUrl} for a local test build against the stand-in service).`,
+    );
+  }
   const match = originPattern.exec(value);
   const port = match?.[3];
   if (match === null || (port !== undefined && (Number(port) < 1 || Number(port) > 65535))) {
