@@ -34,4 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: appIcons }
     : context.resolveRequest(context, moduleName, platform);
 
+// The icon font ships cut to the app's glyphs; the plugin's key keeps cached asset modules from
+// naming a font cut for another glyph list.
+const iconFontPlugin = path.join(__dirname, 'scripts/icon_font_asset_plugin.js');
+config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), iconFontPlugin];
+config.cacheVersion = `${config.cacheVersion}:${require(iconFontPlugin).cacheKey()}`;
+
 module.exports = config;

@@ -3,32 +3,20 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import glyphs from './app_glyphs.json';
+
 /**
- * The Material Community icons the app shows: its own and those Paper draws inside its
- * components (the back arrow, the chip's check and close marks, the snack bar's close button).
- * The full glyph map names thousands of icons and weighs about 200 KB; the font is the same one.
- * A name missing here shows "?" instead of the icon.
+ * The Material Community icons the app shows (name → code point, in app_glyphs.json): its own
+ * and those Paper draws inside its components (the back arrow, the chip's check and close marks,
+ * the snack bar's close button). The full glyph map names thousands of icons and weighs about
+ * 200 KB, and the font ships cut to these glyphs (scripts/icon_font_asset_plugin.js), so a name
+ * missing here shows "?" instead of the icon.
  */
-export const appGlyphs = {
-  account: 0xf0004,
-  'account-group': 0xf0849,
-  'arrow-left': 0xf004d,
-  'bell-ring': 0xf009e,
-  calendar: 0xf00ed,
-  check: 0xf012c,
-  close: 0xf0156,
-  'close-circle': 0xf0159,
-  'dots-vertical': 0xf01d9,
-  filter: 0xf0232,
-  magnify: 0xf0349,
-  'menu-down': 0xf035d,
-  'menu-up': 0xf0360,
-  soccer: 0xf04b8,
-  web: 0xf059f,
-} as const;
+export const appGlyphs = glyphs;
 
 export type AppIconName = keyof typeof appGlyphs;
 
+// The full font's path: Metro's asset plugin replaces it with the cut font at build time.
 /* eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles the font only from a literal require */
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
