@@ -34,7 +34,9 @@ export async function runAxe(page) {
 
 /** "role-img-alt 7, label 2" – every rule that failed, with its number of elements. */
 export const countsByRule = (violations) =>
-  violations.map((v) => `${v.id} ${v.nodes.length}${blocking.has(v.impact) ? '' : ` (${v.impact})`}`);
+  violations.map(
+    (v) => `${v.id} ${v.nodes.length}${blocking.has(v.impact) ? '' : ` (${v.impact})`}`,
+  );
 
 /**
  * Checks one state: prints what axe found and returns the serious and critical violations with

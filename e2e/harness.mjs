@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 
 import { bundleAddressProblem } from '../scripts/check_bundle_address.mjs';
 import { startWebServer } from '../scripts/serve_web.mjs';
+import { finishWebExport } from '../scripts/web_document.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outputDir = path.join(repoRoot, 'e2e', 'output');
@@ -122,6 +123,7 @@ export function buildWeb({ baseUrl, outDir, platform = 'web', reuse = false, ext
   if (problem !== undefined) {
     throw new Error(`${problem}\nMetro's transform cache served code of an earlier build.`);
   }
+  if (platform === 'web') finishWebExport({ outDir, baseUrl });
   writeFileSync(stamp, baseUrl);
   console.log(`  ${platform} export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return outDir;

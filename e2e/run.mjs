@@ -56,6 +56,22 @@ async function runJourney(journey) {
   const pageErrors = [];
   const problems = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  // Whatever the page's Content Security Policy blocks, or the browser says about the policy,
+  // fails the journey: the policy must fit the app exactly.
+  const policyReports = [];
+  await context.exposeBinding('__reportPolicyViolation', (_source, text) =>
+    policyReports.push(text),
+  );
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__reportPolicyViolation(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content[- ]Security[- ]Policy/i.test(message.text())) policyReports.push(message.text());
+  });
   const ctx = {
     page,
     context,
@@ -84,6 +100,9 @@ async function runJourney(journey) {
     }
     if (problems.length) throw new Error(problems.join('\n---\n'));
     if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors.join(' | ')}`);
+    if (policyReports.length) {
+      throw new Error(`Content Security Policy reports:\n  ${policyReports.join('\n  ')}`);
+    }
   } finally {
     await ctx.screenshot(journey.name);
     await context.close().catch(() => undefined);

@@ -1,13 +1,16 @@
 // Serves the web export (dist/) on loopback. Paths without a file behind them get index.html, so
-// a deep link or a reload on any route opens the app instead of a 404.
+// a deep link or a reload on any route opens the app instead of a 404. Every answer carries the
+// Content Security Policy that the export wrote into its index.html (scripts/web_document.mjs).
 //
 //   node scripts/serve_web.mjs [dir] [port]
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { policyOfPage } from './web_document.mjs';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +18,7 @@ const contentTypes = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -60,6 +64,7 @@ const compressible = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.svg',
   '.ttf',
@@ -75,6 +80,13 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
   const base = path.resolve(root);
   // The export does not change while it is served: each file is compressed once.
   const compressed = new Map();
+  let policy;
+  try {
+    policy = policyOfPage(readFileSync(path.join(base, 'index.html'), 'utf8'));
+  } catch {
+    // no index.html yet: nothing to take a policy from
+  }
+  const policyHeader = policy === undefined ? {} : { 'content-security-policy': policy };
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -85,7 +97,9 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
     // Only routes fall back to the app; a missing script or image stays a 404.
     if (!found && path.extname(urlPath) === '') found = await fileAt(base, '/index.html');
     if (!found) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      res
+        .writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...policyHeader })
+        .end('Not found');
       return;
     }
     const extension = path.extname(found.file).toLowerCase();
@@ -93,6 +107,7 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
       'content-type': contentTypes[extension] ?? 'application/octet-stream',
       'content-length': found.size,
       'cache-control': 'no-cache',
+      ...policyHeader,
     };
     if (
       gzip &&

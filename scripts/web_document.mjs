@@ -1,0 +1,88 @@
+// Finishes a web export: the Content Security Policy for the service's origin goes into
+// index.html, and the home-screen icons of the web manifest are drawn from the app's icon.
+//
+//   node scripts/web_document.mjs [dir]     (the service's address from EXPO_PUBLIC_ORVANE_BASE_URL)
+//
+// The policy needs the service's origin, which only the build knows, so it cannot sit in
+// public/index.html. scripts/serve_web.mjs sends the same policy as a header.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Loaded only when icons are drawn: the static server reads the policy through this module too.
+const require = createRequire(import.meta.url);
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appIcon = path.join(repoRoot, 'assets', 'images', 'app', 'icon.png');
+export const manifestIconSizes = [192, 512];
+
+/**
+ * react-native-web and the font loader make empty <style> elements and fill them through the
+ * style sheet API, which the policy does not govern; the hash of the empty text lets exactly
+ * those elements through, where 'unsafe-inline' would let any injected style in.
+ */
+const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
+/** The policy of the page for a service at `baseUrl`: scripts only from the page's own origin. */
+export function contentSecurityPolicy(baseUrl) {
+  const service = new URL(baseUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${emptyStyleHash}`,
+    `img-src 'self' ${service} data:`,
+    "font-src 'self'",
+    `connect-src ${service}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const metaPattern = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
+
+/** The policy written into an exported index.html, or undefined when it has none. */
+export function policyOfPage(html) {
+  return metaPattern
+    .exec(html)?.[1]
+    ?.replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** Writes the policy (first in <head>, before anything it governs) and the manifest's icons. */
+export function finishWebExport({ outDir, baseUrl }) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8').replace(metaPattern, '');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
+    contentSecurityPolicy(baseUrl),
+  )}" />`;
+  if (!/<head>/.test(html)) throw new Error(`${indexFile} has no <head>`);
+  writeFileSync(indexFile, html.replace(/<head>/, `<head>\n    ${meta}`));
+
+  const iconDir = path.join(outDir, 'icons');
+  mkdirSync(iconDir, { recursive: true });
+  const { Resvg } = require('@resvg/resvg-js');
+  const source = readFileSync(appIcon).toString('base64');
+  for (const size of manifestIconSizes) {
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<image href="data:image/png;base64,${source}" width="${size}" height="${size}"/></svg>`;
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+    writeFileSync(path.join(iconDir, `icon-${size}.png`), png);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = path.resolve(process.argv[2] ?? 'dist');
+  const baseUrl = process.env.EXPO_PUBLIC_ORVANE_BASE_URL;
+  if (!baseUrl) {
+    console.error('EXPO_PUBLIC_ORVANE_BASE_URL must name the service the export was made for');
+    process.exit(1);
+  }
+  finishWebExport({ outDir, baseUrl });
+  console.log(`${outDir}/index.html: ${contentSecurityPolicy(baseUrl)}`);
+}

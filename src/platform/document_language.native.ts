@@ -1,0 +1,5 @@
+import type { DocumentLanguage } from './document_language';
+
+export const documentLanguage = {
+  set() {},
+} satisfies DocumentLanguage;
