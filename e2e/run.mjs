@@ -79,6 +79,8 @@ async function runJourney(journey) {
     service: stack.service,
     appUrl: stack.web.url,
     pageErrors,
+    // A journey that provokes a report on purpose takes it out of here.
+    policyReports,
     // A check whose failure is recorded but lets the journey go on, so one fault does not hide
     // the next one; the journey still fails at the end.
     softly: async (fn) => {

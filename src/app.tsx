@@ -1,9 +1,11 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { type ComponentType, useCallback, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './config/app_theme';
+import { AppLocalizations } from './l10n/app_localizations';
+import { documentLanguage } from './platform/document_language';
 import { HomeScreen } from './screens/home/home_screen';
 import { RootStack } from './screens/root_stack';
 import type { RootStackParamList } from './screens/routes';
@@ -32,6 +34,11 @@ export function TavitApp({ initialLocale }: { initialLocale: string }) {
   const [_locale, setLocale] = useState(initialLocale);
   // Not checked or stored here: the home screen saves the code before it calls this.
   const _onLocaleChanged = useCallback((code: string) => setLocale(code), []);
+  // The page names the language its texts are in: German, or English for every other code.
+  useEffect(
+    () => documentLanguage.set(new AppLocalizations(_locale).isDe ? 'de' : 'en'),
+    [_locale],
+  );
   const home = useCallback(
     () => <HomeScreen locale={_locale} onLocaleChanged={_onLocaleChanged} />,
     [_locale, _onLocaleChanged],

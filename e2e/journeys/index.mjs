@@ -1,5 +1,4 @@
 // The journeys in the order they run; each starts with a fresh service and browser context.
-import { axe } from './axe.mjs';
 import { faults } from './faults.mjs';
 import { firstStart } from './first_start.mjs';
 import { forgotPassword } from './forgot_password.mjs';
@@ -8,6 +7,7 @@ import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { teamFilter } from './team_filter.mjs';
 import { teams } from './teams.mjs';
+import { webDocument } from './web_document.mjs';
 
 export const journeys = [
   { name: 'first-start', run: firstStart },
@@ -18,5 +18,5 @@ export const journeys = [
   { name: 'subscriptions', run: subscriptions },
   { name: 'faults', run: faults },
   { name: 'forgot-password', run: forgotPassword },
-  { name: 'axe', run: axe },
+  { name: 'web-document', run: webDocument },
 ];
