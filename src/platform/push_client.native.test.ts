@@ -17,6 +17,16 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
+// A fresh module per case where it matters: the question is asked once per process.
+function freshClient(): typeof pushClient {
+  let client!: typeof pushClient;
+  jest.isolateModules(() => {
+    client = (jest.requireActual('./push_client.native') as { pushClient: typeof pushClient })
+      .pushClient;
+  });
+  return client;
+}
+
 describe('initialize', () => {
   it('fails when the native Firebase app is not configured', async () => {
     jest.mocked(getApp).mockImplementationOnce(() => {
@@ -58,16 +68,6 @@ describe('token', () => {
 });
 
 describe('notification permission with the first token (Android 13 and later)', () => {
-  // A fresh module per case: the question is asked once per process.
-  function freshClient(): typeof pushClient {
-    let client!: typeof pushClient;
-    jest.isolateModules(() => {
-      client = (jest.requireActual('./push_client.native') as { pushClient: typeof pushClient })
-        .pushClient;
-    });
-    return client;
-  }
-
   it('asks once while it is missing, and fetches the token whatever the answer', async () => {
     runOnAndroid(34);
     jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
@@ -82,6 +82,41 @@ describe('notification permission with the first token (Android 13 and later)', 
 
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  });
+
+  it('does not show the dialog again when the declined first token is followed by a permission request', async () => {
+    runOnAndroid(33);
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    native.getToken.mockResolvedValue('');
+    const client = freshClient();
+
+    await client.getToken();
+    await client.getToken();
+    await expect(client.requestPermission()).resolves.toBe('denied');
+    // Granted meanwhile in the system settings: read, still not asked.
+    check.mockResolvedValue(true);
+    await expect(client.requestPermission()).resolves.toBe('authorized');
+
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once when the first question comes from a permission request', async () => {
+    runOnAndroid(34);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN);
+    native.getToken.mockResolvedValue('fcm-token-1');
+    const client = freshClient();
+
+    await expect(client.requestPermission()).resolves.toBe('denied');
+    await expect(client.getToken()).resolves.toBe('fcm-token-1');
+    await expect(client.requestPermission()).resolves.toBe('denied');
+
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -128,7 +163,7 @@ describe('requestPermission', () => {
       runOnAndroid(34);
       const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(result);
 
-      await expect(pushClient.requestPermission()).resolves.toBe(expected);
+      await expect(freshClient().requestPermission()).resolves.toBe(expected);
 
       expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       expect(native.requestPermission).not.toHaveBeenCalled();
@@ -156,6 +191,6 @@ describe('requestPermission', () => {
   it('passes a failing permission request on to the caller', async () => {
     runOnAndroid(33);
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValueOnce(new Error('no activity'));
-    await expect(pushClient.requestPermission()).rejects.toThrow('no activity');
+    await expect(freshClient().requestPermission()).rejects.toThrow('no activity');
   });
 });

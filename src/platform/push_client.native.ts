@@ -33,12 +33,7 @@ function statusOf(status: number): PushAuthorizationStatus {
 // From Android 13 on, only the runtime permission lets notifications show; before that they are
 // on unless the user turned them off in the system settings, which hasPermission reads.
 async function requestAndroidPermission(): Promise<PushAuthorizationStatus> {
-  if (isAndroid13OrLater()) {
-    const result = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
-    );
-    return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
-  }
+  if (isAndroid13OrLater()) return (await askForNotificationsOnce()) ? 'authorized' : 'denied';
   return statusOf(await hasPermission(messaging()));
 }
 
@@ -47,18 +42,33 @@ const isAndroid13OrLater = () =>
   typeof Platform.Version === 'number' &&
   Platform.Version >= androidTiramisu;
 
-let askedForNotifications = false;
+// The process's one POST_NOTIFICATIONS question, once it has been put.
+let notificationQuestion: Promise<unknown> | undefined;
+
+// The system dialog is shown at most once per process, whoever asks first: a person who has just
+// declined it must not see it again at once because no token came. Later callers wait for that
+// answer and then read the permission as it stands.
+async function askForNotificationsOnce(): Promise<boolean> {
+  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+  if (notificationQuestion !== undefined) {
+    await notificationQuestion.catch(() => undefined);
+    return await PermissionsAndroid.check(permission);
+  }
+  const question = PermissionsAndroid.request(permission);
+  notificationQuestion = question;
+  return (await question) === PermissionsAndroid.RESULTS.GRANTED;
+}
 
 // A token comes without any permission, so the registration never needs to ask for one; yet
 // from Android 13 on nothing the service pushes is shown without POST_NOTIFICATIONS. So the
-// first token request of a process asks once while it is missing, and the token is fetched
-// whatever the answer (the system itself stops asking after the user has refused twice).
-async function askForNotificationsOnce(): Promise<void> {
-  if (askedForNotifications || !isAndroid13OrLater()) return;
-  askedForNotifications = true;
-  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+// first token request of a process asks while it is missing, and the token is fetched whatever
+// the answer (the system itself stops asking after the user has refused twice).
+async function askWithFirstToken(): Promise<void> {
+  if (notificationQuestion !== undefined || !isAndroid13OrLater()) return;
   try {
-    if (!(await PermissionsAndroid.check(permission))) await PermissionsAndroid.request(permission);
+    if (!(await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS))) {
+      await askForNotificationsOnce();
+    }
   } catch {
     // Without an answer the token is still worth registering.
   }
@@ -74,7 +84,7 @@ export const pushClient = {
     return onTokenRefresh(messaging(), listener);
   },
   async getToken() {
-    await askForNotificationsOnce();
+    await askWithFirstToken();
     return await getToken(messaging());
   },
   async requestPermission() {
