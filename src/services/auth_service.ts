@@ -2,6 +2,11 @@ import { baseUrl } from '../config/app_config';
 import { sessionTokenStore } from '../platform/session_token_store';
 import { ApiClient, ApiException } from './api_client';
 import { type JsonObject, jsonKind, valueOf } from './json';
+import { trimWhiteSpace } from './white_space';
+
+// What an HTTP Bearer credential may hold (token68): anything else could not travel in the
+// Authorization header, or would split it.
+const bearerToken = /^[A-Za-z0-9\-._~+/]+=*$/;
 
 /** The session: the token the service issued at login, kept in memory and on the phone. */
 export class AuthService {
@@ -48,12 +53,14 @@ export class AuthService {
   async login(email: string, password: string): Promise<void> {
     // Anonymous even when a token is stored: the login must not ride on an old session.
     const answer = await new ApiClient({ baseUrl }).post('api/login.php', {
-      email: email.trim(),
+      email: trimWhiteSpace(email),
       password,
     });
     const accepted = valueOf(answer, 'success') === true;
     const token = optionalText(answer, 'session_token');
-    if (accepted && token) {
+    // A token that cannot be sent would fail every later request until sign-out: such an answer
+    // counts as one without a token, and the stored token stays.
+    if (accepted && token !== undefined && bearerToken.test(token)) {
       await this.saveSessionToken(token);
       return;
     }
@@ -62,7 +69,7 @@ export class AuthService {
 
   async forgotPassword(email: string): Promise<void> {
     const answer = await new ApiClient({ baseUrl }).post('api/forgot-password.php', {
-      email: email.trim(),
+      email: trimWhiteSpace(email),
     });
     if (valueOf(answer, 'success') === true) return;
     throw new ApiException(-1, optionalText(answer, 'error') ?? 'Anfrage fehlgeschlagen.');

@@ -10,9 +10,12 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export { LosslessNumber };
 
-/** Parses JSON text; a syntax error is thrown as a `SyntaxError`. */
+/**
+ * Parses JSON text; a syntax error is thrown as a `SyntaxError`. A key repeated in one object
+ * keeps its last value (and its first place), as `JSON.parse` and the service's reader do.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Writes a value (plain JS values or parsed `JsonValue`s) as JSON text, keys in order. */

@@ -1,0 +1,33 @@
+/**
+ * Unicode white space as JavaScript's `\s` knows it (which includes the byte-order mark U+FEFF),
+ * plus U+0085 (NEXT LINE), which `\s` and `String.prototype.trim` leave out.
+ */
+export function isWhiteSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0x85) return false;
+  return (
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/**
+ * The text without white space at either end. Scans inward from both ends, so a long run of
+ * blanks inside an answer costs one pass (a regular expression anchored at the end retries at
+ * every position of such a run: quadratic time).
+ */
+export function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
