@@ -16,6 +16,9 @@ beforeEach(() => {
 });
 
 const json = 'application/json';
+const notAnObject = (kind: string) => ({
+  other: ['TypeError', `The service answered with ${kind}, not a JSON object`],
+});
 
 /** Runs one GET against the server's reply and describes the outcome as plain data. */
 async function outcome(reply: TestReply): Promise<unknown> {
@@ -25,7 +28,7 @@ async function outcome(reply: TestReply): Promise<unknown> {
     return { ok: JSON.parse(JSON.stringify(answer, (_key, value) => textFormOf(value))) };
   } catch (error) {
     if (error instanceof ApiException) return { api: [error.statusCode, error.message] };
-    return { other: (error as Error).name };
+    return { other: [(error as Error).name, (error as Error).message] };
   }
 }
 
@@ -56,10 +59,16 @@ describe('ApiClient envelope', () => {
       { status: 404, contentType: json, body: 'null' },
       { api: [404, 'Invalid JSON'] },
     ],
-    ['200 "[]"', { contentType: json, body: '[]' }, { other: 'TypeError' }],
-    ['200 a number', { contentType: json, body: '7' }, { other: 'TypeError' }],
-    ['400 "[]"', { status: 400, contentType: json, body: '[]' }, { other: 'TypeError' }],
-    ['200 not JSON', { contentType: json, body: '<html>' }, { other: 'SyntaxError' }],
+    ['200 "[]"', { contentType: json, body: '[]' }, notAnObject('an array')],
+    ['200 a number', { contentType: json, body: '7' }, notAnObject('a number')],
+    ['200 a text', { contentType: json, body: '"x"' }, notAnObject('a text')],
+    ['200 true', { contentType: json, body: 'true' }, notAnObject('a boolean')],
+    ['400 "[]"', { status: 400, contentType: json, body: '[]' }, notAnObject('an array')],
+    [
+      '200 not JSON',
+      { contentType: json, body: '<html>' },
+      { other: ['SyntaxError', expect.stringContaining('position 0')] },
+    ],
     [
       '400 error and message',
       { status: 400, body: '{"error":"x","message":"y"}' },
@@ -116,6 +125,20 @@ describe('ApiClient body charset', () => {
     ['Latin-1 for text/plain without charset', 'text/plain', latin1, 'Köln'],
     ['Latin-1 for a charset it cannot read', 'application/json; charset=x-unknown', latin1, 'Köln'],
     ['UTF-8 when text/html names it', 'text/html; Charset=UTF-8', utf8, 'Köln'],
+    ['UTF-8 by its alias utf8', 'text/plain; charset=utf8', utf8, 'Köln'],
+    ['a quoted charset', 'text/plain; charset="utf-8"', utf8, 'Köln'],
+    [
+      'UTF-8 when only another parameter ends in charset',
+      'application/json; xcharset=latin1',
+      utf8,
+      'Köln',
+    ],
+    [
+      'a plain-ASCII body declared US-ASCII',
+      'application/json; charset=us-ascii',
+      new TextEncoder().encode('{"name":"K\\u00f6ln"}'),
+      'Köln',
+    ],
   ])('reads %s', async (_name, contentType, body, name) => {
     server.reply({ contentType, body });
     expect((await client.get('api/x.php')).name).toBe(name);
@@ -128,11 +151,16 @@ describe('ApiClient body charset', () => {
       Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
     ],
     ['non-ASCII bytes in US-ASCII', 'application/json; charset=us-ascii', latin1],
-  ])('fails on %s instead of guessing', async (_name, contentType, body) => {
+  ])('fails on %s instead of guessing', async (name, contentType, body) => {
     server.reply({ contentType, body });
     const failure = await client.get('api/x.php').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(ApiException);
+    expect((failure as Error).message).toBe(
+      name === 'invalid UTF-8'
+        ? 'The response body is not valid UTF-8'
+        : 'The response body is not valid ASCII',
+    );
   });
 });
 
@@ -172,6 +200,7 @@ describe('ApiClient requests', () => {
     ],
     [{ z: '1', a: '2', m: '' }, '/api/x.php?z=1&a=2&m='],
     [{ q: 'broken \ud800' }, '/api/x.php?q=broken+%EF%BF%BD'],
+    [{ q: '😀 \udc00 \ue000' }, '/api/x.php?q=%F0%9F%98%80+%EF%BF%BD+%EE%80%80'],
   ])('writes the query %j', async (query, target) => {
     await client.get('api/x.php', query);
     expect(server.requests[0]!.target).toBe(target);

@@ -28,7 +28,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
     await promise;
   } catch (error) {
     if (error instanceof app.ApiException) return [error.statusCode, error.message];
-    return (error as Error).name;
+    return [(error as Error).name, (error as Error).message];
   }
   return 'completed';
 }
@@ -73,16 +73,44 @@ describe('AuthService.login', () => {
     ],
     ['an empty answer', { status: 200 }, [-1, 'Login fehlgeschlagen.']],
     ['status 401', answer('{"error":"Ungültig"}', 401), [401, 'Ungültig']],
-    ['a numeric token', answer('{"success":true,"session_token":42}'), 'TypeError'],
-    ['a numeric token in a refusal', answer('{"success":false,"session_token":42}'), 'TypeError'],
-    ['a numeric error', answer('{"success":false,"error":3}'), 'TypeError'],
-    ['a dropped connection', 'drop', 'TypeError'],
+    [
+      'a numeric token',
+      answer('{"success":true,"session_token":42}'),
+      ['TypeError', `"session_token" in the service's answer is a number, not a text`],
+    ],
+    [
+      'a numeric token in a refusal',
+      answer('{"success":false,"session_token":42}'),
+      ['TypeError', `"session_token" in the service's answer is a number, not a text`],
+    ],
+    [
+      'a numeric error',
+      answer('{"success":false,"error":3}'),
+      ['TypeError', `"error" in the service's answer is a number, not a text`],
+    ],
+    ['a dropped connection', 'drop', ['TypeError', 'fetch failed']],
   ])('fails on %s and keeps the stored token', async (_name, reply, expected) => {
     phoneStorage.values.set(TOKEN_KEY, 'old-token');
     server.reply(reply);
     expect(await failureOf(app.AuthService.instance.login('a@b.test', 'pw'))).toEqual(expected);
     expect(phoneStorage.values.get(TOKEN_KEY)).toBe('old-token');
     expect(await app.AuthService.instance.getSessionToken()).toBe('old-token');
+  });
+});
+
+describe('e-mail address trimming', () => {
+  // U+0085 and U+3000 are white space to the answer's reader too; String.prototype.trim keeps
+  // U+0085.
+  it.each<[string, (auth: AppProcess['AuthService']['instance']) => Promise<void>]>([
+    ['login', (auth) => auth.login('\u0085\u3000 an na@example.test\u00a0\u0085', 'pw')],
+    [
+      'forgotPassword',
+      (auth) => auth.forgotPassword('\u0085\u3000 an na@example.test\u00a0\u0085'),
+    ],
+  ])('%s sends the address without white space at its ends', async (_name, call) => {
+    server.reply(answer('{"success":true,"session_token":"t"}'));
+    await call(app.AuthService.instance);
+    expect(JSON.parse(server.requests[0]!.body).email).toBe('an na@example.test');
   });
 });
 
@@ -93,7 +121,11 @@ describe('AuthService.forgotPassword', () => {
     ['"success" as text', answer('{"success":"true"}'), [-1, 'Anfrage fehlgeschlagen.']],
     ['a refusal with reason', answer('{"success":false,"error":"Unbekannt"}'), [-1, 'Unbekannt']],
     ['status 429', answer('{"message":"Zu viele Anfragen"}', 429), [429, 'Zu viele Anfragen']],
-    ['an error that is no text', answer('{"error":false}'), 'TypeError'],
+    [
+      'an error that is no text',
+      answer('{"error":false}'),
+      ['TypeError', `"error" in the service's answer is a boolean, not a text`],
+    ],
   ])('%s', async (_name, reply, expected) => {
     phoneStorage.values.set(TOKEN_KEY, 'stored');
     server.reply(reply);

@@ -107,12 +107,15 @@ describe('paged lists: answers', () => {
   );
 
   it.each([
-    '{"data":{"title":"A"}}',
-    '{"data":"x"}',
-    '{"data":[{"title":"A"},3]}',
-    '{"data":[null]}',
-    '{"data":[[]]}',
-  ])('fails on %s with a type failure, not an ApiException', async (body) => {
+    ['{"data":{"title":"A"}}', `"data" in the service's answer is an object, not an array`],
+    ['{"data":"x"}', `"data" in the service's answer is a text, not an array`],
+    [
+      '{"data":[{"title":"A"},3]}',
+      `Element 1 of "data" in the service's answer is a number, not an object`,
+    ],
+    ['{"data":[null]}', `Element 0 of "data" in the service's answer is null, not an object`],
+    ['{"data":[[]]}', `Element 0 of "data" in the service's answer is an array, not an object`],
+  ])('fails on %s with a type failure, not an ApiException', async (body, message) => {
     server.reply({ contentType: 'application/json', body });
     for (const load of [
       () => app.TavitRepository.getCalendar('', 0),
@@ -120,6 +123,7 @@ describe('paged lists: answers', () => {
     ]) {
       const failure = await load().catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(TypeError);
+      expect((failure as Error).message).toBe(message);
     }
   });
 
@@ -152,12 +156,11 @@ describe('integerPartOfTotal', () => {
     ['a text', '12'],
     ['a boolean', true],
     ['null', null],
-  ])('refuses %s', (_name, value) => {
-    expect(() => integerPartOfTotal(value as never)).toThrow(TypeError);
-  });
-
-  it('refuses a number beyond any list', () => {
-    expect(() => integerPartOfTotal(new LosslessNumber('1e400'))).toThrow(TypeError);
+    ['the number 1e400', new LosslessNumber('1e400')],
+  ])('refuses %s', (name, value) => {
+    const refuse = () => integerPartOfTotal(value as never);
+    expect(refuse).toThrow(TypeError);
+    expect(refuse).toThrow(`"total" in the service's answer is ${name}, not a number`);
   });
 });
 
