@@ -8,9 +8,11 @@ import { checkBaseUrl } from './src/config/base_url_rule';
 
 const versionCodeSetting = 'ORVANE_ANDROID_VERSION_CODE';
 
+const brandOrange = '#FF8000';
+
 const notificationIcon = {
   notificationIcon: './assets/images/app/notification_icon.png',
-  notificationColor: '#FF8000',
+  notificationColor: brandOrange,
 };
 
 // Google Play wants a larger version code for every upload; local builds may keep 1.
@@ -50,9 +52,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   android: {
     package: 'app.orvane.mobile',
     versionCode: androidVersionCode(process.env[versionCodeSetting]),
+    // The white mark on the brand orange, as the legacy icon shows it. The foreground is one
+    // colour on transparent already, which is what Android 13's themed icons take as the
+    // monochrome layer (they use its alpha alone).
     adaptiveIcon: {
       foregroundImage: './assets/images/app/adaptive_icon.png',
-      backgroundColor: '#FFFFFF',
+      monochromeImage: './assets/images/app/adaptive_icon.png',
+      backgroundColor: brandOrange,
     },
     // Android 13 and later show notifications only after the user allows them.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -80,10 +86,24 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         backgroundColor: '#FFFFFF',
       },
     ],
-    // The Keystore key behind the secure store does not survive a restore onto another phone, so
-    // the store is left out of Auto Backup and device transfer (the session token is then simply
-    // asked for again).
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // The Keystore key behind the secure store does not survive a restore onto another phone; our
+    // own backup rules (below) take in only the preferences database, so the store's are not used.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    './plugins/with_backup_rules.ts',
+    // Release builds without the template's unused permissions; the debug builds keep theirs.
+    './plugins/with_release_permissions.ts',
+    // R8 and resource shrinking for release builds. React Native, Expo and the Firebase SDKs
+    // bring their own keep rules; the Firebase bridge library brings none and is kept whole.
+    [
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: '-keep class io.invertase.firebase.** { *; }',
+        },
+      },
+    ],
     '@react-native-firebase/app',
     // Push notifications get the logo's mark in the status bar instead of a grey square. The
     // messaging plugin writes the manifest entries; ours supplies the drawable and colour.
@@ -92,6 +112,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       './plugins/with_notification_icon.ts',
       { icon: notificationIcon.notificationIcon, color: notificationIcon.notificationColor },
     ],
+    ['./plugins/with_notification_channel.ts', { id: 'orvane', name: 'Orvane' }],
     './plugins/with_cleartext_only_in_development.ts',
     './plugins/with_release_signing.ts',
     // Release builds check, after bundling, that the bundle holds this build's service address.

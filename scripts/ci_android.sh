@@ -6,7 +6,8 @@ set -euo pipefail
 
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d "${TMPDIR:-/tmp}/orvane-android.XXXXXX")"
-trap 'rm -rf "$work"' EXIT
+# ORVANE_KEEP_ANDROID_PROJECT=1 keeps the generated project for a look (its folder is printed).
+trap '[ -n "${ORVANE_KEEP_ANDROID_PROJECT:-}" ] && echo "kept: $work" || rm -rf "$work"' EXIT
 
 step() { printf '\n== %s\n' "$*"; }
 fail() {
@@ -72,7 +73,7 @@ echo "ok: $(basename "$bundle") is Hermes bytecode ($(wc -c <"$bundle") bytes)"
 bash "$root/scripts/check_android_address.sh" bundle "$bundle" "$ci_base_url"
 
 step "prebuild without google-services.json must stop with a clear message"
-if npx expo prebuild --platform android --no-install >"$work/missing.log" 2>&1; then
+if npm run --silent prebuild:android >"$work/missing.log" 2>&1; then
   fail "prebuild succeeded without ORVANE_GOOGLE_SERVICES_FILE"
 fi
 grep -q "ORVANE_GOOGLE_SERVICES_FILE is not set" "$work/missing.log" ||
@@ -80,10 +81,10 @@ grep -q "ORVANE_GOOGLE_SERVICES_FILE is not set" "$work/missing.log" ||
 echo "ok: $(grep -o 'ORVANE_GOOGLE_SERVICES_FILE is not set[^.]*' "$work/missing.log" | head -n 1)"
 rm -rf android
 
-step "prebuild for Android"
+step "prebuild for Android (with the pinned native template)"
 write_placeholder_google_services "$work/google-services.json"
 ORVANE_GOOGLE_SERVICES_FILE="$work/google-services.json" \
-  npx expo prebuild --platform android --no-install 2>&1 | tee "$work/prebuild.log"
+  npm run --silent prebuild:android 2>&1 | tee "$work/prebuild.log"
 # The messaging plugin warns when it has no notification icon to name in the manifest.
 if grep -qi "notification icon" "$work/prebuild.log"; then
   fail "prebuild warned about the notification icon: $(grep -i 'notification icon' "$work/prebuild.log" | head -n 1)"
@@ -133,22 +134,6 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
       dev['android:usesCleartextTraffic'] === 'true',
       `${variant} manifest: cleartext allowed for the local stand-in service`,
     );
-  }
-
-  check(
-    app['android:fullBackupContent'] === '@xml/secure_store_backup_rules' &&
-      app['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules',
-    'backup rules are the secure store ones (Android 11 and lower, 12 and higher)',
-  );
-  const rules = path.join(
-    path.dirname(require.resolve('expo-secure-store/package.json')),
-    'android/src/main/res/xml',
-  );
-  for (const name of ['secure_store_backup_rules.xml', 'secure_store_data_extraction_rules.xml']) {
-    const text = fs.readFileSync(path.join(rules, name), 'utf8');
-    const excludes = text.match(/<exclude domain="sharedpref" path="SecureStore"\s*\/>/g) ?? [];
-    const sections = name.includes('extraction') ? 2 : 1;
-    check(excludes.length === sections, `${name} leaves the secure store out (${excludes.length}/${sections})`);
   }
 
   const activity = main.manifest.application?.[0]?.activity?.find(
@@ -208,5 +193,8 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
   process.exit(1);
 });
 NODE
+
+step "template, permissions, backup rules, notification channel, icons, shrinking"
+npx tsx "$root/scripts/native_project/check_native_project.ts" "$project" "$work/prebuild.log"
 
 step "Android bundle and prebuild: all checks passed"

@@ -267,7 +267,9 @@ function soccerBall(): string {
 }
 
 // Launcher icon, Android adaptive-icon foreground and splash, all from the logo's mark. The
-// adaptive foreground keeps the mark inside the central 66 % that every launcher mask shows. The
+// adaptive foreground is the white mark on transparent: app.config.ts lays it over the brand
+// orange and uses it as the themed icons' monochrome layer too. It keeps the mark inside the
+// central 66 of 108 dp that every launcher mask shows (check:android measures both). The
 // status bar draws a notification icon from its alpha channel alone, so that one is the mark in
 // white on transparent: 24 dp at the densest screens (96 px), the mark within the central 20 dp.
 const appImages: Drawing[] = [
