@@ -80,6 +80,11 @@ describe('SoccerMatch.fromJson and title', () => {
       ' \u00B7 A \u2013 B',
     ],
     [
+      '{"kickoff":"2025-08-22 20:30:00","home_name":"Köln","away_name":"Bayern","away_short":"FCB","away_icon":"/i/a.png"}',
+      { kickoff: '2025-08-22 20:30:00', homeIcon: undefined, awayIcon: '/i/a.png' },
+      'Köln \u2013 FCB',
+    ],
+    [
       '{"kickoff":null,"home_name":7,"away_name":1.50,"matchday":3}',
       { kickoff: '', homeName: '7' },
       '7 \u2013 1.50',

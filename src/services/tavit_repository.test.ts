@@ -42,6 +42,16 @@ describe('paged lists: request lines', () => {
       '/api/calendar.php?offset=0&limit=30&league=bl1&channels=fussball%2Cformel1%2Cpresentation&team_ids=5',
     ],
     [
+      'calendar, the team filter argument left out',
+      (r) => r.getCalendar('bl1', 0, 'Köln', '5'),
+      '/api/calendar.php?offset=0&limit=30&league=bl1&q=K%C3%B6ln&channels=fussball%2Cformel1%2Cpresentation&team_ids=5',
+    ],
+    [
+      'soccer, the team filter argument left out',
+      (r) => r.getSoccer('bl2', 0, undefined, '5'),
+      '/api/soccer.php?offset=0&limit=30&league=bl2&team_ids=5',
+    ],
+    [
       'soccer, everything given, never channels',
       (r) => r.getSoccer('bl3', 60, 'Köln', '9', true),
       '/api/soccer.php?offset=60&limit=30&league=bl3&q=K%C3%B6ln&teamfilter=1&team_ids=9',
