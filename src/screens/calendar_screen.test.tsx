@@ -250,6 +250,13 @@ describe('reloads', () => {
     await screen.findByText('Event 1');
     hold = true;
     await openLeagueMenu();
+    for (const [code, label] of [
+      ['bl1', 'BL 1'],
+      ['bl2', 'BL 2'],
+      ['bl3', 'BL 3'],
+    ] as const) {
+      expect(screen.getByTestId(`league-option-${code}`)).toHaveTextContent(label);
+    }
     await press('league-option-bl2');
     expect(service.to(calendar)[1]?.query).toContainEqual(['league', 'bl2']);
     expect(rowTitles()).toEqual(['Event 0', 'Event 1']);
