@@ -27,6 +27,8 @@ jest.mock('@react-native-firebase/messaging', () => {
     onTokenRefresh: jest.fn(() => () => undefined),
     requestPermission: jest.fn(async () => AuthorizationStatus.DENIED),
     hasPermission: jest.fn(async () => AuthorizationStatus.DENIED),
+    onMessage: jest.fn(() => () => undefined),
+    setBackgroundMessageHandler: jest.fn(),
   };
   const messaging = () => instance;
   messaging.AuthorizationStatus = AuthorizationStatus;
@@ -39,6 +41,8 @@ jest.mock('@react-native-firebase/messaging', () => {
     onTokenRefresh: jest.fn((m, listener) => m.onTokenRefresh(listener)),
     requestPermission: jest.fn((m) => m.requestPermission()),
     hasPermission: jest.fn((m) => m.hasPermission()),
+    onMessage: jest.fn((m, listener) => m.onMessage(listener)),
+    setBackgroundMessageHandler: jest.fn((m, handler) => m.setBackgroundMessageHandler(handler)),
   };
 });
 

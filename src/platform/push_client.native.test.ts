@@ -194,3 +194,68 @@ describe('requestPermission', () => {
     await expect(freshClient().requestPermission()).rejects.toThrow('no activity');
   });
 });
+
+describe('messages', () => {
+  type Listener = (message: object) => Promise<void>;
+  function deliverWith(): (message: object) => Promise<void> {
+    let deliver: Listener = async () => undefined;
+    native.onMessage.mockImplementationOnce((listener: Listener) => {
+      deliver = listener;
+      return () => undefined;
+    });
+    return (message) => deliver(message);
+  }
+
+  it.each([
+    [
+      { notification: { title: 'Anpfiff', body: 'FC Nord – SV Süd' } },
+      { title: 'Anpfiff', body: 'FC Nord – SV Süd' },
+    ],
+    [{ notification: { body: 'Nur Text' } }, { title: undefined, body: 'Nur Text' }],
+    [{ notification: { title: 'Nur Titel', body: '  ' } }, { title: 'Nur Titel', body: undefined }],
+  ])('hands a foreground notification %j on as %j', async (message, expected) => {
+    const deliver = deliverWith();
+    const listener = jest.fn();
+    pushClient.onMessage(listener);
+    await deliver(message);
+    expect(listener.mock.calls).toEqual([[expected]]);
+  });
+
+  it.each([
+    ['a data-only message', { data: { title: 'x' } }],
+    ['an empty notification', { notification: { title: '', body: '' } }],
+    ['texts that are not text', { notification: { title: 7, body: { a: 1 } } }],
+  ])('drops %s', async (_case, message) => {
+    const deliver = deliverWith();
+    const listener = jest.fn();
+    pushClient.onMessage(listener);
+    await deliver(message);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('returns the library unsubscribe, or a no-op without a Firebase configuration', () => {
+    const unsubscribe = jest.fn();
+    native.onMessage.mockReturnValueOnce(unsubscribe);
+    pushClient.onMessage(jest.fn())();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+
+    jest.mocked(getMessaging).mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    expect(() => pushClient.onMessage(jest.fn())()).not.toThrow();
+  });
+
+  it('registers a background handler that settles at once, and survives a missing configuration', async () => {
+    pushClient.handleBackgroundMessages();
+    expect(native.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    const handler = native.setBackgroundMessageHandler.mock.calls[0]![0] as (
+      message: object,
+    ) => Promise<unknown>;
+    await expect(handler({ notification: { title: 'x' } })).resolves.toBeUndefined();
+
+    jest.mocked(getMessaging).mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    expect(() => pushClient.handleBackgroundMessages()).not.toThrow();
+  });
+});

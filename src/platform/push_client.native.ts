@@ -4,12 +4,14 @@ import {
   getMessaging,
   getToken,
   hasPermission,
+  onMessage,
   onTokenRefresh,
   requestPermission,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushAuthorizationStatus, PushClient } from './push_client';
+import type { PushAuthorizationStatus, PushClient, PushMessage } from './push_client';
 
 const messaging = () => getMessaging(getApp());
 
@@ -74,6 +76,18 @@ async function askWithFirstToken(): Promise<void> {
   }
 }
 
+const text = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+// Only the notification part is shown; a message without one (data only) has nothing to say.
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+
+function pushMessageOf(message: RemoteMessage): PushMessage | undefined {
+  const title = text(message.notification?.title);
+  const body = text(message.notification?.body);
+  return title === undefined && body === undefined ? undefined : { title, body };
+}
+
 export const pushClient = {
   async initialize() {
     // The default app is configured natively from google-services.json; asking for it fails
@@ -90,5 +104,25 @@ export const pushClient = {
   async requestPermission() {
     if (Platform.OS === 'android') return await requestAndroidPermission();
     return statusOf(await requestPermission(messaging()));
+  },
+  onMessage(listener: (message: PushMessage) => void) {
+    try {
+      return onMessage(messaging(), async (message) => {
+        const shown = pushMessageOf(message);
+        if (shown !== undefined) listener(shown);
+      });
+    } catch {
+      // No Firebase configuration: no message can arrive.
+      return () => undefined;
+    }
+  },
+  handleBackgroundMessages() {
+    try {
+      // The system has already shown the notification; a data-only message needs nothing here.
+      // Registering a handler at all keeps the library from warning on every such message.
+      setBackgroundMessageHandler(messaging(), async () => undefined);
+    } catch {
+      // No Firebase configuration: no message can arrive.
+    }
   },
 } satisfies PushClient;

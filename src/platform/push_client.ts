@@ -1,5 +1,8 @@
 export type PushAuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 
+/** What a push notification says; at least one of the two is present. */
+export type PushMessage = { title: string | undefined; body: string | undefined };
+
 /** The phone's Firebase Cloud Messaging client, as far as the app needs it. */
 export interface PushClient {
   /** Prepares the default Firebase app; once per process, before any other call. */
@@ -10,6 +13,18 @@ export interface PushClient {
   getToken(): Promise<string | undefined>;
   /** Asks the user to allow notifications. May fail. */
   requestPermission(): Promise<PushAuthorizationStatus>;
+  /**
+   * Calls `listener` with each notification that arrives while the app is in the foreground,
+   * which the system does not show itself; returns the unsubscribe function. Never fails: without
+   * a working client nothing arrives.
+   */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Takes the messages that arrive while the app is in the background or not running (the system
+   * shows their notifications itself). Must be called at the top of the entry file, before
+   * start-up, as the library asks. Never fails.
+   */
+  handleBackgroundMessages(): void;
 }
 
 // Resolved per platform to push_client.native.ts / push_client.web.ts.

@@ -12,4 +12,8 @@ export const pushClient = {
   async requestPermission() {
     return 'notDetermined' as const;
   },
+  onMessage() {
+    return () => undefined;
+  },
+  handleBackgroundMessages() {},
 } satisfies PushClient;

@@ -1,9 +1,15 @@
-import type { PushAuthorizationStatus, PushClient } from '../platform/push_client';
+import type { PushAuthorizationStatus, PushClient, PushMessage } from '../platform/push_client';
 
 /** One scripted answer of `getToken`: a token (absent or empty = none yet) or a failure. */
 export type FakeTokenAnswer = string | undefined | Error;
 
-export type FakePushCall = 'initialize' | 'onTokenRefresh' | 'getToken' | 'requestPermission';
+export type FakePushCall =
+  | 'initialize'
+  | 'onTokenRefresh'
+  | 'getToken'
+  | 'requestPermission'
+  | 'onMessage'
+  | 'handleBackgroundMessages';
 
 export type FakePushClient = PushClient & {
   /** Every call in order. */
@@ -16,7 +22,10 @@ export type FakePushClient = PushClient & {
   setPermission(answer: PushAuthorizationStatus | Error): void;
   /** Delivers a token refresh to every current listener. */
   emitTokenRefresh(token: string): void;
+  /** Delivers a message that arrives while the app is open to every current listener. */
+  emitMessage(message: PushMessage): void;
   readonly listenerCount: number;
+  readonly messageListenerCount: number;
   count(call: FakePushCall): number;
   /** Back to the initial script, with no calls and no listeners. */
   reset(): void;
@@ -25,6 +34,7 @@ export type FakePushClient = PushClient & {
 export function createFakePushClient(): FakePushClient {
   const calls: FakePushCall[] = [];
   const listeners = new Set<(token: string) => void>();
+  const messageListeners = new Set<(message: PushMessage) => void>();
   let queue: FakeTokenAnswer[] = [];
   let defaultToken: FakeTokenAnswer = undefined;
   let permission: PushAuthorizationStatus | Error = 'notDetermined';
@@ -54,6 +64,16 @@ export function createFakePushClient(): FakePushClient {
       calls.push('requestPermission');
       return answer(permission);
     },
+    onMessage(listener) {
+      calls.push('onMessage');
+      messageListeners.add(listener);
+      return () => {
+        messageListeners.delete(listener);
+      };
+    },
+    handleBackgroundMessages() {
+      calls.push('handleBackgroundMessages');
+    },
     queueTokens(...answers) {
       queue.push(...answers);
     },
@@ -66,8 +86,14 @@ export function createFakePushClient(): FakePushClient {
     emitTokenRefresh(token) {
       for (const listener of [...listeners]) listener(token);
     },
+    emitMessage(message) {
+      for (const listener of [...messageListeners]) listener(message);
+    },
     get listenerCount() {
       return listeners.size;
+    },
+    get messageListenerCount() {
+      return messageListeners.size;
     },
     count(call) {
       return calls.filter((made) => made === call).length;
@@ -75,6 +101,7 @@ export function createFakePushClient(): FakePushClient {
     reset() {
       calls.length = 0;
       listeners.clear();
+      messageListeners.clear();
       queue = [];
       defaultToken = undefined;
       permission = 'notDetermined';
