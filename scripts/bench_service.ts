@@ -176,31 +176,41 @@ async function loginUnderLoad(): Promise<void> {
     const idleMs = median(idle);
     const before = memoryOf(child.pid as number);
 
-    const bogus = Array.from({ length: bogusLogins }, (_, i) =>
-      postLogin(port, flood, `bogus-${i}@orvane.test`, `guess-${i}`),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const loaded = await real();
-    const floodAnswers = await Promise.all(bogus);
-    const after = memoryOf(child.pid as number);
-
+    // Each round sends the flood at once and the real login a little later; the delays spread
+    // the real login over the time of one hash, where the wait for its turn differs.
+    const delays = [25, 75, 125, 175, 225];
+    const loaded: { status: number; ms: number }[] = [];
     const byStatus = new Map<number, number>();
-    for (const answer of floodAnswers)
-      byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
+    for (const [round, delay] of delays.entries()) {
+      const bogus = Array.from({ length: bogusLogins }, (_, i) =>
+        postLogin(port, flood, `bogus-${round}-${i}@orvane.test`, `guess-${i}`),
+      );
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      loaded.push(await real());
+      for (const answer of await Promise.all(bogus))
+        byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
+    }
+    const after = memoryOf(child.pid as number);
+    const loadedMs = loaded.map((one) => one.ms);
     const statuses = [...byStatus]
       .sort(([a], [b]) => a - b)
       .map(([s, n]) => `${n}× ${s}`)
       .join(', ');
     console.log(
-      `\nLogin while ${bogusLogins} bogus logins run (password cost of the service's default):`,
+      `\nLogin while ${bogusLogins} bogus logins from another client run, ${delays.length} rounds ` +
+        `(the service's default password cost):`,
     );
     console.log('| measure | value | goal |');
     console.log('|---|---|---|');
     console.log(`| real login, idle (median of 3) | ${idleMs.toFixed(0)} ms | |`);
     console.log(
-      `| real login under load | ${loaded.ms.toFixed(0)} ms (status ${loaded.status}) | |`,
+      `| real login under load, median / max | ${median(loadedMs).toFixed(0)} ms / ` +
+        `${Math.max(...loadedMs).toFixed(0)} ms (statuses ${loaded.map((one) => one.status).join(', ')}) | |`,
     );
-    console.log(`| ratio under load / idle | ${(loaded.ms / idleMs).toFixed(2)} | ≤ 2 |`);
+    console.log(
+      `| ratio under load / idle, median / max | ${(median(loadedMs) / idleMs).toFixed(2)} / ` +
+        `${(Math.max(...loadedMs) / idleMs).toFixed(2)} | ≤ 2 |`,
+    );
     console.log(
       `| service memory: before load, peak | ${before.rss.toFixed(0)} MB, ${after.peak.toFixed(0)} MB | ≤ 300 MB |`,
     );

@@ -111,6 +111,130 @@ describe('login and sessions', () => {
   });
 });
 
+const wrongCredentials = { success: false, error: 'E-Mail-Adresse oder Passwort ist falsch.' };
+const tooManyAttempts = {
+  success: false,
+  error: 'Zu viele fehlgeschlagene Anmeldeversuche. Bitte in 15 Minuten erneut versuchen.',
+};
+const minutes = (count: number) => count * 60_000;
+
+describe('login limits', () => {
+  let clock: Date;
+  let service: RunningService;
+  beforeEach(async () => {
+    clock = new Date();
+    service = await startService({ now: () => clock });
+  });
+  afterEach(() => service.close());
+
+  const later = (ms: number) => {
+    clock = new Date(clock.getTime() + ms);
+  };
+  const loginFrom = (address: string, email: string, password: string) =>
+    service.postFrom(address, 'api/login.php', { email, password });
+  const demoFrom = (address: string) => loginFrom(address, defaultDemoEmail, defaultDemoPassword);
+
+  it('keeps an account closed for the whole quarter hour after its fifth failure', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await loginFrom('127.0.0.2', defaultDemoEmail, `wrong-${i}`)).json).toEqual(
+        wrongCredentials,
+      );
+    }
+    later(minutes(14));
+    expect(await demoFrom('127.0.0.3')).toEqual({
+      status: 429,
+      type: 'application/json; charset=utf-8',
+      json: tooManyAttempts,
+    });
+    later(minutes(1) + 1000);
+    expect((await demoFrom('127.0.0.3')).json.success).toBe(true);
+  });
+
+  it('closes a client address after 20 failed logins over all accounts, known or not', async () => {
+    for (let i = 0; i < 19; i++) {
+      const answer = await loginFrom('127.0.0.2', `nobody-${i}@orvane.test`, 'guess');
+      expect(answer).toMatchObject({ status: 200, json: wrongCredentials });
+    }
+    expect((await loginFrom('127.0.0.2', defaultDemoEmail, 'guess')).json).toEqual(
+      wrongCredentials,
+    );
+    // The 21st is refused before any password is checked, whichever the account.
+    for (const [email, password] of [
+      [defaultDemoEmail, defaultDemoPassword],
+      [otherEmail, otherPassword],
+      ['nobody-new@orvane.test', 'guess'],
+    ] as const) {
+      expect(await loginFrom('127.0.0.2', email, password)).toMatchObject({
+        status: 429,
+        json: tooManyAttempts,
+      });
+    }
+    // Another client is not affected, and the account itself is not closed.
+    expect((await demoFrom('127.0.0.3')).json.success).toBe(true);
+    later(minutes(14));
+    expect((await demoFrom('127.0.0.2')).status).toBe(429);
+    later(minutes(1) + 1000);
+    expect((await demoFrom('127.0.0.2')).json.success).toBe(true);
+  });
+
+  it('counts no successful login against the client address', async () => {
+    for (let i = 0; i < 21; i++) expect((await demoFrom('127.0.0.2')).json.success).toBe(true);
+    expect((await loginFrom('127.0.0.2', otherEmail, 'guess')).json).toEqual(wrongCredentials);
+  });
+});
+
+describe('password hashing under load', () => {
+  const busy = {
+    status: 503,
+    type: 'application/json; charset=utf-8',
+    json: {
+      error: 'Der Dienst ist gerade ausgelastet. Bitte in einigen Sekunden erneut versuchen.',
+    },
+  };
+
+  it('refuses with 503 the logins that would wait too long for their turn', async () => {
+    const service = await startService({ scryptLogN: 15, hashConcurrency: 1, hashWaitMs: 0 });
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        service.post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' }),
+      ),
+    );
+    const refused = answers.filter((answer) => answer.status === 503);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const answer of refused) expect(answer).toEqual(busy);
+    for (const answer of answers.filter((one) => one.status !== 503)) {
+      expect(answer.json).toEqual(wrongCredentials);
+    }
+    // Nothing is left running or waiting, and a refused attempt counted as no failure.
+    await service.login();
+    await service.close();
+  });
+
+  it('lets another client sign in ahead of one client\u2019s flood of logins', async () => {
+    const service = await startService({ scryptLogN: 14, hashConcurrency: 1, hashWaitMs: 60_000 });
+    const finished: string[] = [];
+    const flood = Array.from({ length: 6 }, (_, i) =>
+      service
+        .post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' })
+        .then((answer) => {
+          finished.push('flood');
+          return answer;
+        }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 15));
+    const person = await service.postFrom('127.0.0.2', 'api/login.php', {
+      email: defaultDemoEmail,
+      password: defaultDemoPassword,
+    });
+    finished.push('person');
+    expect(person.json.success).toBe(true);
+    for (const answer of await Promise.all(flood)) expect(answer.json).toEqual(wrongCredentials);
+    // At most the hash running when the person came, and one that slipped in with it.
+    expect(finished.indexOf('person')).toBeLessThanOrEqual(2);
+    await service.close();
+  });
+});
+
 describe('password reset', () => {
   let clock: Date;
   let service: RunningService;
@@ -182,6 +306,57 @@ describe('password reset', () => {
     });
     expect(late.status).toBe(400);
     await service.login();
+  });
+
+  it('accepts a link until its 30 minutes are over', async () => {
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const [token] = (await outbox()).map(tokenOf);
+    clock = new Date(clock.getTime() + 30 * 60_000 - 1);
+    const reset = await service.post('api/reset-password.php', { token, password: 'in-time-pass' });
+    expect(reset.json).toEqual({ success: true });
+    await service.login(defaultDemoEmail, 'in-time-pass');
+  });
+
+  it('refuses a new password of 7 characters and keeps the old one and the link', async () => {
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const [token] = (await outbox()).map(tokenOf);
+    const short = await service.post('api/reset-password.php', { token, password: '1234567' });
+    expect(short).toEqual({
+      status: 400,
+      type: 'application/json; charset=utf-8',
+      json: { error: 'Das Passwort muss mindestens 8 Zeichen lang sein.' },
+    });
+    await service.login();
+    const eight = await service.post('api/reset-password.php', { token, password: '12345678' });
+    expect(eight.json).toEqual({ success: true });
+    await service.login(defaultDemoEmail, '12345678');
+  });
+
+  it('lifts the lock of an account whose password was reset', async () => {
+    for (let i = 0; i < 5; i++) {
+      await service.post('api/login.php', { email: defaultDemoEmail, password: `wrong-${i}` });
+    }
+    const locked = await service.post('api/login.php', {
+      email: defaultDemoEmail,
+      password: defaultDemoPassword,
+    });
+    expect(locked.status).toBe(429);
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const [token] = (await outbox()).map(tokenOf);
+    await service.post('api/reset-password.php', { token, password: 'unlocked-pass' });
+    await service.login(defaultDemoEmail, 'unlocked-pass');
+  });
+
+  it('mails at most three links per quarter hour, and answers the fourth request alike', async () => {
+    for (let i = 0; i < 4; i++) {
+      expect(
+        (await service.post('api/forgot-password.php', { email: defaultDemoEmail })).json,
+      ).toEqual({ success: true });
+    }
+    expect(await outbox()).toHaveLength(3);
+    clock = new Date(clock.getTime() + 15 * 60_000 + 1);
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    expect(await outbox()).toHaveLength(4);
   });
 
   it('serves the link as a form that resets the password', async () => {
@@ -278,6 +453,16 @@ describe('subscriptions', () => {
       (await service.post('api/subscription-delete.php', { id: subscribed.json.id }, mine)).status,
     ).toBe(200);
     expect(await stored(defaultDemoEmail)).toEqual([]);
+  });
+
+  it('ends by id only the subscription named, another one stays', async () => {
+    const first = await service.post('api/subscription-subscribe.php', { team_id: 3 }, mine);
+    await service.post('api/subscription-subscribe.php', { team_id: 4 }, mine);
+    expect(
+      (await service.post('api/subscription-delete.php', { id: first.json.id }, mine)).status,
+    ).toBe(200);
+    expect((await stored(defaultDemoEmail)).map((row) => row.team_id)).toEqual([4]);
+    await service.post('api/subscription-delete.php', { team_id: 4 }, mine);
   });
 
   it('refuses to touch another user\u2019s subscription and changes nothing', async () => {

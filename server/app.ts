@@ -1,14 +1,11 @@
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
-import { HttpError } from './input';
+import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './errors';
+import { HashQueue, defaultHashConcurrency, defaultHashWaitMs } from './hash_queue';
 import { registerPages } from './pages';
 import { ensureDemoAccount, registerAccountRoutes } from './routes_account';
 import { registerCrestRoutes } from './routes_crests';
@@ -38,6 +35,10 @@ export interface ServiceOptions {
   /** scrypt cost as a power of two; 17 unless a test needs speed. */
   scryptLogN?: number;
   sessionLifetimeMs?: number;
+  /** Password hashes run at once; by default half the cores, as far as memory allows. */
+  hashConcurrency?: number;
+  /** The longest a login may wait for its turn at the hashing before it is refused. */
+  hashWaitMs?: number;
 }
 
 export const defaultDemoEmail = 'demo@orvane.test';
@@ -66,9 +67,15 @@ function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['
 }
 
 export function buildServer(options: ServiceOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit,
+    frameworkErrors,
+    clientErrorHandler,
+  });
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath ?? ':memory:', now());
+  const scryptLogN = options.scryptLogN ?? 17;
   const context: ServiceContext = {
     db,
     now,
@@ -77,22 +84,36 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
       const address = app.server.address() as AddressInfo | null;
       return `http://127.0.0.1:${address?.port ?? 8787}`;
     },
-    scryptLogN: options.scryptLogN ?? 17,
+    scryptLogN,
     sessionLifetimeMs: options.sessionLifetimeMs ?? defaultSessionLifetimeMs,
+    hashes: new HashQueue(
+      options.hashConcurrency ?? defaultHashConcurrency(scryptLogN),
+      options.hashWaitMs ?? defaultHashWaitMs,
+    ),
   };
   const control =
     options.testControl === true || options.faults !== undefined
       ? new TestControl(options.faults)
       : undefined;
 
-  void app.register(cors, {
+  const corsOptions = {
     origin:
       options.corsOrigins !== undefined
         ? [...options.corsOrigins]
         : [/^http:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/],
-    methods: options.testControl === true ? ['GET', 'POST', 'DELETE'] : ['GET', 'POST'],
+    methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
+  };
+  // The test endpoints hand out reset links: no web page may read them, only the tests in Node.
+  void app.register(cors, {
+    delegator: (request, callback) =>
+      callback(
+        null,
+        pathOf(request.url).replace(/^\/+/, '').startsWith('__test/')
+          ? { origin: false }
+          : corsOptions,
+      ),
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -108,27 +129,7 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     if (control !== undefined) await control.apply(path, reply);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError)
-      return reply.code(error.statusCode).send({ error: error.message });
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ error: 'Interner Fehler des Dienstes.' });
-    }
-    const messages: Record<string, string> = {
-      FST_ERR_CTP_INVALID_JSON_BODY: 'Der Inhalt ist kein gültiges JSON.',
-      FST_ERR_CTP_EMPTY_JSON_BODY: 'Der Inhalt fehlt.',
-      FST_ERR_CTP_BODY_TOO_LARGE: 'Der Inhalt ist zu groß.',
-      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Der Inhalt muss JSON sein.',
-    };
-    const message =
-      ('code' in error && messages[error.code]) ||
-      (error instanceof SyntaxError ? 'Der Inhalt ist kein gültiges JSON.' : 'Ungültige Anfrage.');
-    return reply.code(status).send({ error: message });
-  });
-
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Unbekannter Pfad.' }));
+  registerErrorAnswers(app);
 
   registerCrestRoutes(app, context);
   registerFeedRoutes(app, context);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
+import type { HashQueue } from './hash_queue';
 import { tokenHash } from './security';
 
 export interface ServiceContext {
@@ -10,6 +11,8 @@ export interface ServiceContext {
   origin: () => string;
   scryptLogN: number;
   sessionLifetimeMs: number;
+  /** Every password hash runs through it, under the client address it is for. */
+  hashes: HashQueue;
 }
 
 export interface Caller {

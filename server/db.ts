@@ -74,6 +74,12 @@ CREATE TABLE IF NOT EXISTS login_failures (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_failures_by_account ON login_failures (account_key, at);
+CREATE TABLE IF NOT EXISTS client_login_failures (
+  id INTEGER PRIMARY KEY,
+  client_key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS client_login_failures_by_client ON client_login_failures (client_key, at);
 CREATE TABLE IF NOT EXISTS password_resets (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -208,7 +214,9 @@ function daysBetween(earlier: string, later: Date): number {
 
 /** Creates the schema and the public data; safe to run on every start against the same file. */
 export function openDatabase(path: string, now: Date): Db {
-  const db = new Database(path);
+  // Another process holding the file (the outbox reader, a second service) makes a write wait,
+  // and the wait blocks every request of this process: give up soon and answer 503 instead.
+  const db = new Database(path, { timeout: 200 });
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);

@@ -68,7 +68,7 @@ export function registerPages(app: FastifyInstance, context: ServiceContext): vo
     const token = typeof fields.token === 'string' ? fields.token : '';
     const password = typeof fields.password === 'string' ? fields.password : '';
     try {
-      await resetPassword(context, token, password);
+      await resetPassword(context, request.ip, token, password);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
       return html(

@@ -17,6 +17,8 @@ import { formatLocal } from './seed_data';
 import { decoyPasswordHash, hashPassword, newToken, tokenHash, verifyPassword } from './security';
 
 export const loginFailureLimit = 5;
+/** Failed logins from one client address over all accounts, against guessing one password for many. */
+export const clientFailureLimit = 20;
 export const loginFailureWindowMs = 15 * 60_000;
 export const resetLifetimeMs = 30 * 60_000;
 const resetMailsPerWindow = 3;
@@ -27,6 +29,7 @@ const wrongCredentials = 'E-Mail-Adresse oder Passwort ist falsch.';
 const tooManyAttempts =
   'Zu viele fehlgeschlagene Anmeldeversuche. Bitte in 15 Minuten erneut versuchen.';
 const invalidResetLink = 'Der Link ist ungültig oder abgelaufen.';
+const serviceClient = 'service';
 
 export function requireCaller(context: ServiceContext, request: FastifyRequest): Caller {
   const caller = callerOf(context, request);
@@ -39,23 +42,32 @@ export function requireCaller(context: ServiceContext, request: FastifyRequest):
 /** Sets a new password from a reset token; the token is spent before the slow hashing starts. */
 export async function resetPassword(
   context: ServiceContext,
+  client: string,
   token: string,
   password: string,
 ): Promise<void> {
   const { db } = context;
-  if (password.length < minPasswordLength || password.length > maxPasswordLength) {
+  if (password.length < minPasswordLength) {
     throw badInput(`Das Passwort muss mindestens ${minPasswordLength} Zeichen lang sein.`);
   }
+  if (password.length > maxPasswordLength) {
+    throw badInput(`Das Passwort darf höchstens ${maxPasswordLength} Zeichen lang sein.`);
+  }
   const now = context.now().getTime();
+  const valid = 'token_hash = ? AND used_at IS NULL AND expires_at > ?';
+  const link = db
+    .prepare(`SELECT user_id FROM password_resets WHERE ${valid}`)
+    .get(tokenHash(token), now) as { user_id: number } | undefined;
+  if (link === undefined) throw new HttpError(400, invalidResetLink);
+  // A refusal for load comes before the token is spent, so the link can be used again.
+  context.hashes.check(client);
   const row = db
-    .prepare(
-      `UPDATE password_resets SET used_at = ?
-       WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id`,
-    )
-    .get(now, tokenHash(token), now) as { user_id: number } | undefined;
-  if (row === undefined) throw new HttpError(400, invalidResetLink);
-  const hash = await hashPassword(password, context.scryptLogN);
+    .prepare(`UPDATE password_resets SET used_at = ? WHERE ${valid} RETURNING user_id`)
+    .get(now, tokenHash(token), now) as { user_id: number };
+  const hash = await context.hashes.run(client, () => hashPassword(password, context.scryptLogN));
   db.transaction(() => {
+    const user = db.prepare('SELECT email FROM users WHERE id = ?').get(row.user_id) as
+      { email: string } | undefined;
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
     // Whoever knew the old password is signed out, and older links die with this one.
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
@@ -63,11 +75,19 @@ export async function resetPassword(
       now,
       row.user_id,
     );
+    // Whoever reset because they were locked out can sign in at once.
+    if (user !== undefined) {
+      db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey(user.email));
+    }
   })();
 }
 
 function accountKey(email: string): string {
   return tokenHash(`login:${email}`);
+}
+
+function clientKey(address: string): string {
+  return tokenHash(`client:${address}`);
 }
 
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
@@ -78,33 +98,51 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const email = emailAddress(body);
     const password = requiredText(body, 'password', maxPasswordLength);
     const key = accountKey(email);
+    const client = clientKey(request.ip);
     const now = context.now().getTime();
+    const since = now - loginFailureWindowMs;
 
-    // Throttled per account whether or not it exists, so the 429 tells nothing either.
+    // Throttled per account whether or not it exists, so the 429 tells nothing either; and per
+    // client address over all accounts, against one password tried on many.
     const failures = (
       db
         .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ? AND at > ?')
-        .get(key, now - loginFailureWindowMs) as { n: number }
+        .get(key, since) as { n: number }
     ).n;
-    if (failures >= loginFailureLimit) {
+    const clientFailures = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM client_login_failures WHERE client_key = ? AND at > ?')
+        .get(client, since) as { n: number }
+    ).n;
+    if (failures >= loginFailureLimit || clientFailures >= clientFailureLimit) {
       return reply.code(429).send({ success: false, error: tooManyAttempts });
     }
+    context.hashes.check(request.ip);
     // The attempt counts as failed before the slow hashing starts, so that guesses sent all at
     // once see each other and cannot slip past the limit together; a success clears it again.
     db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(key, now);
+    const attempt = db
+      .prepare('INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)')
+      .run(client, now).lastInsertRowid;
 
     const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; password_hash: string } | undefined;
-    const stored = user?.password_hash ?? (await decoyPasswordHash(context.scryptLogN));
-    const matches = await verifyPassword(password, stored);
+    const matches = await context.hashes.run(request.ip, async () =>
+      verifyPassword(
+        password,
+        user?.password_hash ?? (await decoyPasswordHash(context.scryptLogN)),
+      ),
+    );
     if (user === undefined || !matches) {
-      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - loginFailureWindowMs);
+      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
+      db.prepare('DELETE FROM client_login_failures WHERE at <= ?').run(since);
       return { success: false, error: wrongCredentials };
     }
 
     const token = newToken();
     db.transaction(() => {
       db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(key);
+      db.prepare('DELETE FROM client_login_failures WHERE id = ?').run(attempt);
       db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       db.prepare(
         'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -151,7 +189,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const body = bodyObject(request.body);
     const token = requiredText(body, 'token', 200);
     const password = requiredText(body, 'password', maxPasswordLength);
-    await resetPassword(context, token, password);
+    await resetPassword(context, request.ip, token, password);
     return { success: true };
   });
 
@@ -247,8 +285,17 @@ export async function ensureDemoAccount(
   const address = email.trim().toLowerCase();
   const existing = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(address) as
     { password_hash: string } | undefined;
-  if (existing !== undefined && (await verifyPassword(password, existing.password_hash))) return;
-  const hash = await hashPassword(password, context.scryptLogN);
+  if (
+    existing !== undefined &&
+    (await context.hashes.run(serviceClient, () =>
+      verifyPassword(password, existing.password_hash),
+    ))
+  ) {
+    return;
+  }
+  const hash = await context.hashes.run(serviceClient, () =>
+    hashPassword(password, context.scryptLogN),
+  );
   db.prepare(
     `INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?)
      ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`,

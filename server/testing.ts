@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, defaultDemoEmail, defaultDemoPassword, type ServiceOptions } from './app';
@@ -20,6 +21,8 @@ export interface RunningService {
   base: string;
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body: unknown, token?: string): Promise<Answer>;
+  /** A POST from another loopback client address ("127.0.0.2"), as a second client would send it. */
+  postFrom(address: string, path: string, body: unknown): Promise<Answer>;
   login(email?: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -63,6 +66,39 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
+    postFrom: (address, path, body) =>
+      new Promise((resolve, reject) => {
+        const text = JSON.stringify(body);
+        const port = (app.server.address() as AddressInfo).port;
+        const sent = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress: address,
+            method: 'POST',
+            path: `/${path}`,
+            agent: false,
+            headers: {
+              'Content-Type': 'application/json',
+              'Content-Length': Buffer.byteLength(text),
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => {
+              const answer = Buffer.concat(chunks).toString('utf8');
+              resolve({
+                status: response.statusCode ?? 0,
+                type: response.headers['content-type'] ?? null,
+                json: answer === '' ? undefined : JSON.parse(answer),
+              });
+            });
+          },
+        );
+        sent.on('error', reject);
+        sent.end(text);
+      }),
     login: async (email = defaultDemoEmail, password = defaultDemoPassword) => {
       const answer = await service.post('api/login.php', { email, password });
       if (answer.json?.success !== true)

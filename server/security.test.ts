@@ -1,0 +1,70 @@
+import { scryptSync } from 'node:crypto';
+
+import { hashPassword, verifyPassword } from './security';
+
+// Computed once with Node's scryptSync from the password and salt below, outside this code.
+const password = 'correct horse battery';
+const knownHashes: [string, string][] = [
+  [
+    'N 2^10, r 8, p 1',
+    'scrypt$10$8$1$b3J2YW5lLWtub3duLXNhbHQ=$YFpkr8DyuvELyOkvTnKgoskhHvWDxXGf5EstPfqQDKE=',
+  ],
+  [
+    'N 2^10, r 4, p 2',
+    'scrypt$10$4$2$b3J2YW5lLWtub3duLXNhbHQ=$zDOQvZ9TkWbwg1AWMd0j4oYiXvlCyiFDh6wU+mf7k1k=',
+  ],
+];
+const known = knownHashes[0]![1];
+
+describe('password hashes', () => {
+  it.each(knownHashes)(
+    'verifies a known stored hash (%s) with its own parameters',
+    async (_name, stored) => {
+      expect(await verifyPassword(password, stored)).toBe(true);
+      expect(await verifyPassword(`${password} `, stored)).toBe(false);
+      // The cost is read from the stored text: the same salt and key under another N do not match.
+      expect(await verifyPassword(password, stored.replace('scrypt$10$', 'scrypt$11$'))).toBe(
+        false,
+      );
+    },
+  );
+
+  it('stores the cost, a 16-byte salt and a 32-byte key that scrypt itself reproduces', async () => {
+    const stored = await hashPassword(password, 12);
+    const [kind, logN, r, p, salt, key] = stored.split('$');
+    expect([kind, logN, r, p]).toEqual(['scrypt', '12', '8', '1']);
+    expect(Buffer.from(salt!, 'base64')).toHaveLength(16);
+    const expected = scryptSync(password, Buffer.from(salt!, 'base64'), 32, {
+      N: 4096,
+      r: 8,
+      p: 1,
+    });
+    expect(key).toBe(expected.toString('base64'));
+    expect(await verifyPassword(password, stored)).toBe(true);
+    expect(await hashPassword(password, 12)).not.toBe(stored);
+  });
+
+  it.each([
+    ['another scheme', '$2b$10$abcdefghijklmnopqrstuv1234567890ABCDEFGHIJKLMNOPQRS'],
+    ['a foreign prefix', 'bcrypt$2b$10$b3J2YW5lLWtub3duLXNhbHQ=$YFpkr8DyuvELyOkvTnKgoskhHvWDxXGf'],
+    ['an empty text', ''],
+    ['a hash cut short', known.slice(0, 40)],
+    ['a key cut short', known.slice(0, -8)],
+    ['an empty salt and key', 'scrypt$10$8$1$$'],
+    [
+      'a cost that is no number',
+      'scrypt$ten$8$1$b3J2YW5lLWtub3duLXNhbHQ=$YFpkr8DyuvELyOkvTnKgoskhHvWDxXGf5EstPfqQDKE=',
+    ],
+    [
+      'a cost no memory holds',
+      'scrypt$40$8$1$b3J2YW5lLWtub3duLXNhbHQ=$YFpkr8DyuvELyOkvTnKgoskhHvWDxXGf5EstPfqQDKE=',
+    ],
+    [
+      'a block size of zero',
+      'scrypt$10$0$1$b3J2YW5lLWtub3duLXNhbHQ=$YFpkr8DyuvELyOkvTnKgoskhHvWDxXGf5EstPfqQDKE=',
+    ],
+    ['extra fields', `${known}$more`],
+  ])('does not match %s, and does not throw', async (_name, stored) => {
+    await expect(verifyPassword(password, stored)).resolves.toBe(false);
+  });
+});
