@@ -62,10 +62,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
     // Android 13 and later show notifications only after the user allows them.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The app writes no files; the native template asks for storage access by default.
+    // The app writes no files; the native template asks for storage access by default. Some
+    // Firebase SDK versions merge the advertising-ID permission in; the app never reads that ID,
+    // and Play's data-safety form says so.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
     ],
     // Never committed; absent here means the check below stops prebuild with a clear message.
     // The JS bundle and the web build read nothing of it.

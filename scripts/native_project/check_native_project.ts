@@ -160,6 +160,10 @@ async function checkPermissions(): Promise<void> {
       check(permissions.has(name), `${name} is requested (${allowedPermissions[name]})`);
     }
   }
+  check(
+    main.some((p) => p.name === 'com.google.android.gms.permission.AD_ID' && p.removed),
+    'the advertising-ID permission is removed, whichever library would merge it in',
+  );
   for (const name of unusedTemplatePermissions) {
     check(!permissions.has(name), `release builds do not ask for ${name}`);
   }
