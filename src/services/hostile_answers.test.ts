@@ -244,6 +244,36 @@ describe('the client against hostile answers', () => {
     }
   });
 
+  // React Native's own fetch (over XMLHttpRequest) gives no body stream: the declared length is
+  // checked before reading, the read length after.
+  it.each<[string, RawReply, boolean]>([
+    ['a declared length past 8 MiB', answer(200, json, Buffer.alloc(8 * MiB + 1, 0x20)), false],
+    ['a body past 8 MiB without a length', endlessAnswer(json, Buffer.alloc(MiB, 0x20), 9), true],
+  ])('bounds %s on a platform without a body stream', async (_name, reply, read) => {
+    service.reply(reply);
+    const original = globalThis.fetch;
+    const arrayBuffer = jest.fn();
+    globalThis.fetch = async (input, init) => {
+      const response = await original(input, init);
+      arrayBuffer.mockImplementation(() => response.arrayBuffer());
+      return {
+        ...response,
+        status: response.status,
+        headers: response.headers,
+        url: response.url,
+        body: undefined,
+        arrayBuffer,
+      } as unknown as Response;
+    };
+    try {
+      const client = new ApiClient({ baseUrl: service.baseUrl });
+      expect(await outcome(() => client.get('api/x.php'), 5000)).toEqual(tooLarge);
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(arrayBuffer).toHaveBeenCalledTimes(read ? 1 : 0);
+  });
+
   it('refuses an answer whose final address is on another origin', async () => {
     const original = globalThis.fetch;
     globalThis.fetch = async () => {
