@@ -1,3 +1,4 @@
+import { noStoreHeaders } from '../platform/http_cache';
 import {
   isJsonObject,
   type JsonObject,
@@ -143,9 +144,12 @@ const requestDefaults = {
   cache: 'no-store',
 } as const satisfies RequestInit;
 
-async function send(baseUrl: string, url: string, init: RequestInit): Promise<RawResponse> {
+type OutgoingRequest = { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string };
+
+async function send(baseUrl: string, url: string, request: OutgoingRequest): Promise<RawResponse> {
+  const headers = { ...request.headers, ...noStoreHeaders };
   // Looked up at call time, so tests and the platform may replace it.
-  const response = await fetch(url, { ...init, ...requestDefaults });
+  const response = await fetch(url, { ...request, ...requestDefaults, headers });
   try {
     refuseRedirected(response, baseUrl);
     const contentType = response.headers.get('content-type') ?? undefined;

@@ -311,6 +311,12 @@ describe('the client against hostile answers', () => {
     }
     expect(seen).toHaveLength(2);
     expect(service.requests[1]!.headers.cookie).toBeUndefined();
+    // A fetch that honours `cache: 'no-store'` (Node's, browsers') adds this itself; the web
+    // build adds no header of its own, which would need the service's CORS permission.
+    expect(service.requests.map((request) => request.headers['cache-control'])).toEqual([
+      'no-cache',
+      'no-cache',
+    ]);
   });
 });
 
