@@ -99,6 +99,8 @@ describe('ApiClient envelope', () => {
     ],
     ['302 empty', { status: 302 }, { api: [302, 'Empty response'] }],
     ['399 with object body', { status: 399, contentType: json, body: '{}' }, { ok: {} }],
+    ['299 empty', { status: 299 }, { ok: {} }],
+    ['300 empty', { status: 300 }, { api: [300, 'Empty response'] }],
   ])('%s', async (_name, reply, expected) => {
     expect(await outcome(reply)).toEqual(expected);
   });
@@ -126,12 +128,19 @@ describe('ApiClient body charset', () => {
     ['Latin-1 for a charset it cannot read', 'application/json; charset=x-unknown', latin1, 'Köln'],
     ['UTF-8 when text/html names it', 'text/html; Charset=UTF-8', utf8, 'Köln'],
     ['UTF-8 by its alias utf8', 'text/plain; charset=utf8', utf8, 'Köln'],
+    ['a charset among blanks', 'text/plain ;  charset =  UTF-8  ', utf8, 'Köln'],
     ['a quoted charset', 'text/plain; charset="utf-8"', utf8, 'Köln'],
     [
       'UTF-8 when only another parameter ends in charset',
       'application/json; xcharset=latin1',
       utf8,
       'Köln',
+    ],
+    [
+      'DEL, the last ASCII byte, in US-ASCII',
+      'application/json; charset=us-ascii',
+      Uint8Array.from([...'{"name":"K\x7fln"}'].map((c) => c.charCodeAt(0))),
+      'K\x7fln',
     ],
     [
       'a plain-ASCII body declared US-ASCII',
@@ -201,6 +210,11 @@ describe('ApiClient requests', () => {
     [{ z: '1', a: '2', m: '' }, '/api/x.php?z=1&a=2&m='],
     [{ q: 'broken \ud800' }, '/api/x.php?q=broken+%EF%BF%BD'],
     [{ q: '😀 \udc00 \ue000' }, '/api/x.php?q=%F0%9F%98%80+%EF%BF%BD+%EE%80%80'],
+    // The first and last pairs, and pair halves next to what is not their other half.
+    [
+      { q: '\ud800\udc00\udbff\udfff\udfff\udbff\ue000' },
+      '/api/x.php?q=%F0%90%80%80%F4%8F%BF%BF%EF%BF%BD%EF%BF%BD%EE%80%80',
+    ],
   ])('writes the query %j', async (query, target) => {
     await client.get('api/x.php', query);
     expect(server.requests[0]!.target).toBe(target);
@@ -260,6 +274,7 @@ describe('failure texts', () => {
   it('is an Error that keeps its type', () => {
     expect(refused).toBeInstanceOf(Error);
     expect(refused).toBeInstanceOf(ApiException);
+    expect(refused.name).toBe('ApiException');
     expect(`${refused}`).toBe('ApiException(401): Nicht angemeldet');
   });
 });

@@ -38,6 +38,7 @@ const syntax = { failed: ['SyntaxError', expect.any(String)] };
 const notAnObject = (kind: string) => ({
   failed: ['TypeError', `The service answered with ${kind}, not a JSON object`],
 });
+const followedText = 'The service answered with a redirect, which the app does not follow';
 const redirectTo = (status: number, location: () => string): RawReply => {
   return (socket, request) => answer(status, { Location: location() }, '')(socket, request);
 };
@@ -246,10 +247,32 @@ describe('the client against hostile answers', () => {
 
   // React Native's own fetch (over XMLHttpRequest) gives no body stream: the declared length is
   // checked before reading, the read length after.
-  it.each<[string, RawReply, boolean]>([
-    ['a declared length past 8 MiB', answer(200, json, Buffer.alloc(8 * MiB + 1, 0x20)), false],
-    ['a body past 8 MiB without a length', endlessAnswer(json, Buffer.alloc(MiB, 0x20), 9), true],
-  ])('bounds %s on a platform without a body stream', async (_name, reply, read) => {
+  it.each<[string, RawReply, boolean, unknown]>([
+    [
+      'a declared length past 8 MiB',
+      answer(200, json, Buffer.alloc(8 * MiB + 1, 0x20)),
+      false,
+      tooLarge,
+    ],
+    [
+      'a declared length of 8 MiB',
+      answer(200, json, Buffer.alloc(8 * MiB, 0x20)),
+      true,
+      { ok: {} },
+    ],
+    [
+      'a body past 8 MiB without a length',
+      endlessAnswer(json, Buffer.alloc(MiB, 0x20), 9),
+      true,
+      tooLarge,
+    ],
+    [
+      'a body of 8 MiB without a length',
+      endlessAnswer(json, Buffer.alloc(MiB, 0x20), 8),
+      true,
+      { ok: {} },
+    ],
+  ])('bounds %s on a platform without a body stream', async (_name, reply, read, expected) => {
     service.reply(reply);
     const original = globalThis.fetch;
     const arrayBuffer = jest.fn();
@@ -267,11 +290,34 @@ describe('the client against hostile answers', () => {
     };
     try {
       const client = new ApiClient({ baseUrl: service.baseUrl });
-      expect(await outcome(() => client.get('api/x.php'), 5000)).toEqual(tooLarge);
+      expect(await outcome(() => client.get('api/x.php'), 5000)).toEqual(expected);
     } finally {
       globalThis.fetch = original;
     }
     expect(arrayBuffer).toHaveBeenCalledTimes(read ? 1 : 0);
+  });
+
+  // Expo's fetch on Android sets `redirected` on the unfollowed 3xx answer itself; outside
+  // 3xx, `redirected` means the platform followed one.
+  it.each<[number, unknown]>([
+    [300, { ok: { a: 'here' } }],
+    [302, { ok: { a: 'here' } }],
+    [399, { ok: { a: 'here' } }],
+    [299, { failed: ['TypeError', followedText] }],
+    [400, { failed: ['TypeError', followedText] }],
+  ])('reads a %i marked as redirected by its status, or refuses it', async (status, expected) => {
+    const original = globalThis.fetch;
+    globalThis.fetch = async () => {
+      const response = new Response('{"a":"here"}', { status, headers: json });
+      Object.defineProperty(response, 'redirected', { value: true });
+      return response;
+    };
+    try {
+      const client = new ApiClient({ baseUrl: service.baseUrl });
+      expect(await outcome(() => client.get('api/x.php'), 5000)).toEqual(expected);
+    } finally {
+      globalThis.fetch = original;
+    }
   });
 
   it('refuses an answer whose final address is on another origin', async () => {
