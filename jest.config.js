@@ -40,6 +40,9 @@ module.exports = {
           : pattern,
       ),
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      // Transforms once, before the workers start, what every screen test would otherwise
+      // transform for itself on an empty cache.
+      globalSetup: '<rootDir>/jest.setup.global.js',
     },
   ],
 };

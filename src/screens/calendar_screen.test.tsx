@@ -76,15 +76,6 @@ async function press(testID: string) {
   await act(async () => fireEvent.press(target));
 }
 
-/**
- * Opens the league menu. A menu runs a closing animation when it is first mounted, and its end
- * would close a menu opened before it; so let that pass first.
- */
-async function openLeagueMenu() {
-  await act(() => new Promise((done) => setTimeout(done, 300)));
-  await press('league-button');
-}
-
 beforeEach(async () => {
   await AuthService.instance.clearSession();
 });
@@ -249,7 +240,7 @@ describe('reloads', () => {
     await renderScreen(<CalendarScreen {...props()} />, { service });
     await screen.findByText('Event 1');
     hold = true;
-    await openLeagueMenu();
+    await press('league-button');
     for (const [code, label] of [
       ['bl1', 'BL 1'],
       ['bl2', 'BL 2'],
@@ -273,7 +264,7 @@ describe('reloads', () => {
     await renderScreen(<CalendarScreen {...props()} />, { service });
     await screen.findByText('Event 1');
     fail = true;
-    await openLeagueMenu();
+    await press('league-button');
     await press('league-option-bl1');
     expect(await screen.findByTestId('feed-error')).toHaveTextContent('Weg');
     expect(rowTitles()).toEqual([]);
@@ -327,7 +318,7 @@ describe('reloads', () => {
     });
     await renderScreen(<CalendarScreen {...props()} />, { service });
     await waitFor(() => expect(offsets(service)).toEqual(['0', '2']));
-    await openLeagueMenu();
+    await press('league-button');
     await press('league-option-bl2');
     await waitFor(() => expect(offsets(service)).toEqual(['0', '2', '0', '2']));
     await waitFor(() => expect(rowTitles()).toHaveLength(4));

@@ -4,15 +4,19 @@ import { Menu as PaperMenu } from 'react-native-paper';
 type MenuProps = ComponentProps<typeof PaperMenu>;
 
 /**
- * Paper's menu, mounted only once it is first opened. A Paper menu mounted closed plays its
- * closing animation at once, and the end of that animation closes a menu opened meanwhile: a
- * tap right after a page appears would open nothing.
+ * Paper's menu, mounted afresh each time it opens. A Paper menu plays its closing animation when
+ * it is mounted closed and whenever it closes, and the end of that animation unmounts its items
+ * even if the menu was opened again meanwhile: a tap right after a page appears, or right after
+ * the menu closed, would open nothing. So a menu is first mounted when it opens, and every
+ * opening gets a new instance; the closing one keeps its instance until it is opened again.
  */
 export function Menu(props: MenuProps) {
-  const [opened, setOpened] = useState(props.visible);
-  if (props.visible && !opened) setOpened(true);
-  if (!opened) return <>{props.anchor}</>;
-  return <PaperMenu {...props} />;
+  const [shown, setShown] = useState({ visible: props.visible, openings: props.visible ? 1 : 0 });
+  if (props.visible !== shown.visible) {
+    setShown({ visible: props.visible, openings: shown.openings + (props.visible ? 1 : 0) });
+  }
+  if (shown.openings === 0) return <>{props.anchor}</>;
+  return <PaperMenu key={shown.openings} {...props} />;
 }
 
 Menu.Item = PaperMenu.Item;

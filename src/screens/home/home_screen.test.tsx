@@ -52,12 +52,6 @@ async function press(testID: string) {
   await act(async () => fireEvent.press(target));
 }
 
-/** A menu runs a closing animation when first mounted; its end would close a menu opened earlier. */
-async function openMenu(testID: string) {
-  await act(() => new Promise((done) => setTimeout(done, 300)));
-  await press(testID);
-}
-
 beforeEach(async () => {
   await AuthService.instance.clearSession();
   stored.token = undefined;
@@ -69,7 +63,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('tabs', () => {
   it('makes a new page on a tab switch, back at the first league', async () => {
     const service = await showHome().then((shown) => shown.service);
-    await openMenu('league-button');
+    await press('league-button');
     await press('league-option-bl3');
     await waitFor(() => expect(service.to(calendar)).toHaveLength(2));
     await press('tab-soccer');
@@ -137,7 +131,7 @@ describe('team filter', () => {
     expect(service.to(subscriptions)).toHaveLength(1);
 
     // Logout keeps the filter and the ids; the page only loses its switch.
-    await openMenu('overflow-button');
+    await press('overflow-button');
     await press('menu-logout');
     await waitFor(() => expect(screen.queryByTestId('team-filter-switch')).toBeNull());
     expect(stored.token).toBeUndefined();
@@ -164,7 +158,7 @@ describe('team filter', () => {
 describe('app bar', () => {
   it('stores a chosen language and hands it to the root; the open page keeps its texts', async () => {
     const { onLocaleChanged, rerenderScreen } = await showHome();
-    await openMenu('language-button');
+    await press('language-button');
     expect(screen.getByText('Français')).toBeTruthy();
     await press('language-option-fr');
     await waitFor(() => expect(onLocaleChanged).toHaveBeenCalledWith('fr'));
@@ -178,7 +172,7 @@ describe('app bar', () => {
   it('stores and hands on the current language when it is chosen again', async () => {
     const save = jest.spyOn(LocaleService.instance, 'saveLocale');
     const { onLocaleChanged } = await showHome();
-    await openMenu('language-button');
+    await press('language-button');
     await press('language-option-de');
     await waitFor(() => expect(onLocaleChanged).toHaveBeenCalledWith('de'));
     expect(save).toHaveBeenCalledWith('de');
@@ -189,7 +183,7 @@ describe('app bar', () => {
       .spyOn(LocaleService.instance, 'saveLocale')
       .mockRejectedValue(new Error('disk full'));
     const { onLocaleChanged } = await showHome();
-    await openMenu('language-button');
+    await press('language-button');
     await press('language-option-en');
     await act(async () => undefined);
     expect(save).toHaveBeenCalledWith('en');
@@ -198,7 +192,7 @@ describe('app bar', () => {
 
   it('logs out also while nobody is signed in, sending nothing', async () => {
     const { service } = await showHome();
-    await openMenu('overflow-button');
+    await press('overflow-button');
     await press('menu-logout');
     await waitFor(() => expect(screen.queryByTestId('menu-logout')).toBeNull());
     expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Anmelden');
@@ -208,7 +202,7 @@ describe('app bar', () => {
 
   it('does nothing for "settings" but close the menu', async () => {
     const { service } = await showHome();
-    await openMenu('overflow-button');
+    await press('overflow-button');
     await press('menu-settings');
     await waitFor(() => expect(screen.queryByTestId('menu-settings')).toBeNull());
     expect(screen.queryByTestId('url-dialog')).toBeNull();
@@ -218,7 +212,7 @@ describe('app bar', () => {
 
   it.each(['terms', 'imprint', 'privacy'])('shows the address of the %s page', async (page) => {
     await showHome();
-    await openMenu('overflow-button');
+    await press('overflow-button');
     await press(`menu-${page}`);
     expect(await screen.findByText(`${page}.php`)).toBeTruthy();
     expect(screen.getByTestId('url-dialog-text')).toHaveTextContent(
@@ -233,7 +227,7 @@ describe('profile dialog', () => {
   it('shows the logged-out state and asks for no token', async () => {
     const token = jest.spyOn(PushService, 'getCurrentFcmToken');
     await showHome(feedService(), 'en');
-    await openMenu('overflow-button');
+    await press('overflow-button');
     await press('menu-profile');
     expect(await screen.findByTestId('profile-state')).toHaveTextContent('Not logged in');
     expect(screen.queryByTestId('profile-token')).toBeNull();
