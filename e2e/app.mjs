@@ -73,10 +73,22 @@ export async function waitForRequests(service, path, count, timeout = 15_000) {
   return seen;
 }
 
+/**
+ * The service's API lines once `count` have come and then no other for `quietMs` (an extra
+ * request can only be ruled out by a time without one).
+ */
+async function settledLines(service, count, quietMs) {
+  await eventually(async () => (await service.requests()).length >= count, {
+    timeout: 15_000,
+    what: `${count} request(s)`,
+  }).catch(() => undefined);
+  await untilQuiet(service, quietMs);
+  return (await service.requests()).map(requestLine);
+}
+
 /** Asserts the exact API lines the service saw since the log was last cleared. */
-export async function expectRequestLines(service, expected, settleMs = 600) {
-  await sleep(settleMs);
-  const lines = (await service.requests()).map(requestLine);
+export async function expectRequestLines(service, expected, quietMs = 600) {
+  const lines = await settledLines(service, expected.length, quietMs);
   assert.deepEqual(lines, expected, `requests seen by the service:\n  ${lines.join('\n  ')}`);
 }
 
@@ -99,26 +111,12 @@ export async function scrollFeed(page, steps = 1, deltaY = 1200) {
 }
 
 /**
- * Opens a pop-up menu and picks an entry. A menu that closes again before its entry can be
- * pressed is opened once more (seen in the first seconds after a tab switch); how long that took
- * is kept in `menuDelays`, so a run can report it instead of hiding it.
+ * Opens a pop-up menu and picks an entry. The entry's click waits until it can be pressed; a
+ * menu that closes by itself fails here rather than being opened again.
  */
-export const menuDelays = [];
-export async function pickFromMenu(page, buttonId, optionId, timeout = 20_000) {
-  const started = Date.now();
-  for (;;) {
-    await tid(page, buttonId).click();
-    try {
-      await tid(page, optionId).click({ timeout: 1_500 });
-      const waited = Date.now() - started;
-      if (waited > 2_000) menuDelays.push({ menu: buttonId, waited });
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeout) throw error;
-      await page.keyboard.press('Escape');
-      await sleep(2_500);
-    }
-  }
+export async function pickFromMenu(page, buttonId, optionId) {
+  await tid(page, buttonId).click();
+  await tid(page, optionId).click();
 }
 
 export const chooseLeague = (page, code) =>
@@ -128,9 +126,8 @@ export const chooseLeague = (page, code) =>
  * Asserts the exact API lines; when the expected lines came but more followed, the extra ones
  * are recorded as a problem of the run (softly) and the journey goes on.
  */
-export async function expectRequests(ctx, expected, settleMs = 600) {
-  await sleep(settleMs);
-  const lines = (await ctx.service.requests()).map(requestLine);
+export async function expectRequests(ctx, expected, quietMs = 600) {
+  const lines = await settledLines(ctx.service, expected.length, quietMs);
   assert.deepEqual(
     lines.slice(0, expected.length),
     expected,

@@ -7,7 +7,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { menuDelays } from './app.mjs';
 import { outputDir, sleep, startStack } from './harness.mjs';
 import { journeys } from './journeys/index.mjs';
 
@@ -146,9 +145,6 @@ async function main() {
       console.log(`     screenshot: e2e/output/${journey.name}.png`);
     }
     await sleep(50);
-  }
-  for (const { menu, waited } of menuDelays) {
-    console.log(`note: the menu of ${menu} took ${waited} ms and more than one press to open`);
   }
   console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   console.log(`${passed} passed, ${failed} failed`);
