@@ -10,6 +10,10 @@ const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
 const esmOnly = '@material/material-color-utilities';
 
 module.exports = {
+  // For a machine with a cold cache and every core busy: there a screen file's first test (its
+  // worker's first render) was seen to take 10 s, and an icon check 6 s; warm, both take well
+  // under a second.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -1,10 +1,5 @@
 process.env.TZ = 'UTC';
 
-// A file's first test renders the first screen of its worker: warm, well under a second; on a
-// busy machine with a cold cache it was seen to take 10 s. (jest sets timeouts per run, not per
-// project, so the screens' one is set here.)
-jest.setTimeout(30_000);
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
