@@ -116,6 +116,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { icon: notificationIcon.notificationIcon, color: notificationIcon.notificationColor },
     ],
     ['./plugins/with_notification_channel.ts', { id: 'orvane', name: 'Orvane' }],
+    './plugins/with_light_system_bars.ts',
     './plugins/with_cleartext_only_in_development.ts',
     './plugins/with_release_signing.ts',
     // Release builds check, after bundling, that the bundle holds this build's service address.

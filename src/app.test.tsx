@@ -1,9 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { linking, TavitApp } from './app';
 import { appTheme } from './config/app_theme';
+import { pushClient } from './platform/push_client';
+import type { FakePushClient } from './testing/fake_push_client';
+
+jest.mock('./platform/push_client', () => ({
+  pushClient: jest.requireActual('./testing/fake_push_client').createFakePushClient(),
+}));
+const fakePush = pushClient as FakePushClient;
 
 // The home screen stands in with what the root hands it, and a way to call back.
 jest.mock('./screens/home/home_screen', () => ({ HomeScreen: MockHomeScreen }));
@@ -43,6 +50,24 @@ describe('TavitApp', () => {
     await render(<TavitApp initialLocale="de" />);
     expect(screen.getByTestId('home-primary')).toHaveTextContent('#FF8000');
   });
+
+  it.each([
+    [{ title: 'Anpfiff', body: 'FC Nord – SV Süd' }, 'Anpfiff\nFC Nord – SV Süd'],
+    [{ title: undefined, body: 'Nur Text' }, 'Nur Text'],
+    [{ title: 'Nur Titel', body: undefined }, 'Nur Titel'],
+  ])(
+    'shows a notification that arrives while the app is open in the snack bar: %j',
+    async (message, text) => {
+      const { unmount } = await render(<TavitApp initialLocale="de" />);
+      expect(screen.queryByText(text)).toBeNull();
+
+      await act(async () => fakePush.emitMessage(message));
+
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+      await unmount();
+      expect(fakePush.messageListenerCount).toBe(0);
+    },
+  );
 
   it('gives every screen of the stack an address for the browser', () => {
     expect(linking.config?.screens).toEqual({

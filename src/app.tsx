@@ -6,11 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme } from './config/app_theme';
 import { AppLocalizations } from './l10n/app_localizations';
 import { documentLanguage } from './platform/document_language';
+import { pushClient, type PushMessage } from './platform/push_client';
 import { HomeScreen } from './screens/home/home_screen';
 import { RootStack } from './screens/root_stack';
 import type { RootStackParamList } from './screens/routes';
 import { appIconSettings } from './widgets/app_icons';
-import { SnackBarProvider } from './widgets/snack_bar';
+import { SnackBarProvider, useSnackBar } from './widgets/snack_bar';
 
 export const appTitle = 'Orvane';
 
@@ -47,6 +48,7 @@ export function TavitApp({ initialLocale }: { initialLocale: string }) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={appIconSettings}>
         <SnackBarProvider>
+          <PushMessagesInSnackBar />
           <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootStack home={home} />
           </NavigationContainer>
@@ -56,8 +58,28 @@ export function TavitApp({ initialLocale }: { initialLocale: string }) {
   );
 }
 
+/** Title and text of a notification, one line each, as the snack bar shows them. */
+export function pushMessageText({ title, body }: PushMessage): string {
+  return [title, body].filter((part) => part !== undefined).join('\n');
+}
+
+// The system shows no notification while the app is in the foreground; the app shows it itself.
+function PushMessagesInSnackBar() {
+  const showSnackBar = useSnackBar();
+  useEffect(
+    () => pushClient.onMessage((message) => showSnackBar(pushMessageText(message))),
+    [showSnackBar],
+  );
+  return null;
+}
+
 /** The root as registered with React Native, and the one way to show the app in it. */
-export type StartUpRoot = { Root: ComponentType; show(initialLocale: string): void };
+export type StartUpRoot = {
+  Root: ComponentType;
+  /** Settles once React Native has mounted the root, which it never does in a headless run. */
+  mounted: Promise<void>;
+  show(initialLocale: string): void;
+};
 
 /**
  * React Native asks for the registered root as soon as the bundle has run, before start-up has
@@ -74,12 +96,18 @@ export function createStartUpRoot(): StartUpRoot {
     };
   };
   const current = () => initialLocale;
+  let markMounted!: () => void;
+  const mounted = new Promise<void>((resolve) => {
+    markMounted = resolve;
+  });
   function Root() {
     const locale = useSyncExternalStore(subscribe, current);
+    useEffect(() => markMounted(), []);
     return locale === undefined ? null : <TavitApp initialLocale={locale} />;
   }
   return {
     Root,
+    mounted,
     show(locale) {
       initialLocale = locale;
       for (const listener of [...listeners]) listener();

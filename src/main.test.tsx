@@ -26,6 +26,9 @@ jest.mock('./app', () => {
       const root = actual.createStartUpRoot();
       return {
         Root: root.Root,
+        mounted: root.mounted.then(() => {
+          mockLog.push('root mounted');
+        }),
         show(initialLocale: string) {
           mockLog.push('show root');
           root.show(initialLocale);
@@ -47,6 +50,8 @@ jest.mock('./platform/push_client', () => ({
     }),
     getToken: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => 'notDetermined'),
+    onMessage: jest.fn(() => () => undefined),
+    handleBackgroundMessages: jest.fn(),
   },
 }));
 jest.mock('./services/push_service', () => ({
@@ -88,6 +93,16 @@ afterEach(() => loadLocale?.mockRestore());
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Starts the app as React Native does: the bundle runs `main`, then the surface mounts the root. */
+async function startApp(registerRootComponent: jest.Mock): Promise<void> {
+  const started = main();
+  const Root: ComponentType = registerRootComponent.mock.calls[0][0];
+  await render(<Root />);
+  await act(async () => {
+    await started;
+  });
+}
+
 beforeEach(async () => {
   mockLog.length = 0;
   mockRefreshListener = undefined;
@@ -112,18 +127,22 @@ describe('main', () => {
     });
 
     const started = main();
-    // React Native looks the root up right after the bundle has run, before any wait is over.
-    expect(mockLog).toEqual(['register root', 'push initialize']);
+    // React Native looks the root up right after the bundle has run, before any wait is over;
+    // nothing else starts before it has mounted the root.
+    expect(mockLog).toEqual(['register root']);
+    await flush();
+    expect(mockLog).toEqual(['register root']);
     const Root: ComponentType = registerRootComponent.mock.calls[0][0];
     await render(<Root />);
     expect(screen.toJSON()).toBeNull();
     await flush();
-    expect(mockLog).toEqual(['register root', 'push initialize']);
+    expect(mockLog).toEqual(['register root', 'root mounted', 'push initialize']);
 
     pushReady.resolve();
     await flush();
     expect(mockLog).toEqual([
       'register root',
+      'root mounted',
       'push initialize',
       'subscribe to refreshes',
       'load locale',
@@ -136,6 +155,7 @@ describe('main', () => {
     });
     expect(mockLog).toEqual([
       'register root',
+      'root mounted',
       'push initialize',
       'subscribe to refreshes',
       'load locale',
@@ -161,11 +181,9 @@ describe('main', () => {
     'with %p stored, the first screen reads %p and the store is left as it was',
     async (stored, tab) => {
       if (stored !== undefined) await AsyncStorage.setItem('tavit_locale', stored);
-      const { main, registerRootComponent } = loadModules();
+      const { registerRootComponent } = loadModules();
 
-      await main();
-      const Root: ComponentType = registerRootComponent.mock.calls[0][0];
-      await render(<Root />);
+      await startApp(registerRootComponent);
 
       expect(await screen.findByTestId('tab-calendar')).toHaveAccessibleName(tab);
       expect(await AsyncStorage.getItem('tavit_locale')).toBe(stored ?? null);
@@ -179,8 +197,8 @@ describe('main', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const { main } = loadModules();
-      await main();
+      const { registerRootComponent } = loadModules();
+      await startApp(registerRootComponent);
       mockRefreshListener!();
       await flush();
       await flush();
@@ -195,21 +213,30 @@ describe('main', () => {
     mockPushInitialize = async () => {
       throw new Error('no Firebase configuration');
     };
-    const { main } = loadModules();
+    const { registerRootComponent } = loadModules();
 
-    await main();
+    await startApp(registerRootComponent);
 
-    expect(mockLog).toEqual(['register root', 'push initialize', 'show root']);
+    expect(mockLog).toEqual(['register root', 'root mounted', 'push initialize', 'show root']);
   });
 
   it('starts in German when the preferences store cannot be read', async () => {
-    const { main, loadLocale, registerRootComponent } = loadModules();
+    const { loadLocale, registerRootComponent } = loadModules();
     loadLocale.mockRejectedValue(new Error('store unavailable'));
 
-    await main();
-    const Root: ComponentType = registerRootComponent.mock.calls[0][0];
-    await render(<Root />);
+    await startApp(registerRootComponent);
 
     expect(await screen.findByTestId('tab-calendar')).toHaveAccessibleName('Kalender');
+  });
+
+  it('starts nothing in a headless run, where React Native never mounts the root', async () => {
+    // Android runs the bundle so for each push message that arrives while the app is not running.
+    loadModules();
+    void main();
+    await flush();
+    await flush();
+
+    expect(mockLog).toEqual(['register root']);
+    expect(loadLocale).not.toHaveBeenCalled();
   });
 });

@@ -11,14 +11,18 @@ function startPushRegistration(): void {
 }
 
 /**
- * Start-up, each step after the previous one: push client, token-refresh subscription, stored UI
- * language, the root, then a first push registration.
+ * Start-up, each step after the previous one: the root registered and mounted, push client,
+ * token-refresh subscription, stored UI language, the root shown, then a first push registration.
  */
 export async function main(): Promise<void> {
   // Binding the app to the platform means registering its root, which must happen before the
   // first wait (see createStartUpRoot); it shows nothing until the language is known.
   const root = createStartUpRoot();
   registerRootComponent(root.Root);
+  // A push message that arrives while the app is not running starts this bundle only for the
+  // background message handler (a headless task): React Native then mounts no root, and nothing
+  // below is needed, neither the language nor a registration with the service.
+  await root.mounted;
   let pushReady = true;
   try {
     await pushClient.initialize();

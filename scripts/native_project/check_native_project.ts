@@ -295,8 +295,22 @@ function checkShrinking(): void {
   );
 }
 
+function checkSystemBars(): void {
+  const styles = read(path.join(res, 'values/styles.xml'));
+  const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
+  check(
+    /<item name="android:windowLightStatusBar">true<\/item>/.test(appTheme),
+    'dark status-bar icons over the light app bar',
+  );
+  check(
+    /<item name="android:windowLightNavigationBar"[^>]*>true<\/item>/.test(appTheme),
+    'dark navigation-bar buttons over the light tab bar',
+  );
+}
+
 (async () => {
   checkTemplate();
+  checkSystemBars();
   await checkPermissions();
   await checkBackupRules();
   await checkNotificationChannel();

@@ -7,6 +7,7 @@ import { failureMessage } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
+import { KeyboardAvoidingFrame, useKeyboardShown } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
 import { pendingWelcome } from './pending_welcome';
 import { pushForResult, useScreenResult } from './push_for_result';
@@ -26,6 +27,10 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const { close, leave, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
   const showSnackBar = useSnackBar();
   const theme = useTheme();
+  // The form is short: with the keyboard open, its end (the login button) is scrolled into view,
+  // and the focused field above it with it.
+  const form = useRef<ScrollView>(null);
+  useKeyboardShown(() => form.current?.scrollToEnd());
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -51,7 +56,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame testID="login-frame">
       <Appbar.Header>
         <Appbar.BackAction
           testID="login-back"
@@ -60,7 +65,11 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
         />
         <Appbar.Content title={l10n.loginTitle} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={form}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
           {l10n.loginSubtitle}
         </Text>
@@ -102,7 +111,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           {l10n.forgotPassword}
         </Button>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 
@@ -124,7 +133,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
     });
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame testID="forgot-frame">
       <Appbar.Header>
         <Appbar.BackAction
           testID="forgot-back"
@@ -162,7 +171,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
           {l10n.backToLogin}
         </Button>
       </View>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 
@@ -237,7 +246,6 @@ function SubmitButton(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   column: { padding: 16, gap: 12 },
   subtitle: { textAlign: 'center' },
   progressLabel: { marginVertical: 8, height: 24, lineHeight: 24 },

@@ -1,5 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { KeyboardAvoidingFrame } from '../../widgets/screen_edges';
+import { useSnackBarAbove } from '../../widgets/snack_bar';
 
 import { HomeAppBar } from './home_app_bar';
 import { homeTabs } from './home_tabs';
@@ -19,8 +24,10 @@ export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
   const state = useHomeState(locale, onLocaleChanged);
   const { l10n, tabIndex, profile } = state;
   const tab = homeTabs[tabIndex]!;
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  useSnackBarAbove(tabBarHeight, useIsFocused());
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingFrame testID="home-frame">
       <HomeAppBar
         l10n={l10n}
         locale={locale}
@@ -46,7 +53,12 @@ export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
         />
       )}
 
-      <TabBar l10n={l10n} selected={tabIndex} onSelect={state.setTabIndex} />
+      <TabBar
+        l10n={l10n}
+        selected={tabIndex}
+        onSelect={state.setTabIndex}
+        onHeight={setTabBarHeight}
+      />
 
       <Portal>
         <InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
@@ -58,11 +70,10 @@ export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
           />
         )}
       </Portal>
-    </View>
+    </KeyboardAvoidingFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   page: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useBottomBarInset } from '../../widgets/screen_edges';
 import { homeTabs } from './home_tabs';
 
 /** The bottom tab bar, one entry per row of the tabs table. */
@@ -9,14 +10,24 @@ export function TabBar({
   l10n,
   selected,
   onSelect,
+  onHeight,
 }: {
   l10n: AppLocalizations;
   selected: number;
   onSelect: (index: number) => void;
+  /** The bar's height, its padding for the system navigation bar included. */
+  onHeight?: (height: number) => void;
 }) {
   const theme = useTheme();
+  const bottomInset = useBottomBarInset();
   return (
-    <Surface style={styles.tabBar} elevation={2} accessibilityRole="tablist">
+    <Surface
+      style={[styles.tabBar, { paddingBottom: bottomInset }]}
+      elevation={2}
+      accessibilityRole="tablist"
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
+      testID="tab-bar"
+    >
       {homeTabs.map((tab, index) => {
         const isSelected = index === selected;
         const color = isSelected ? theme.colors.primary : theme.colors.onSurfaceVariant;

@@ -1,0 +1,55 @@
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * Whether the on-screen keyboard is open; `onShow` runs each time it opens. Browsers report
+ * nothing here (they resize the page themselves), so it stays false there.
+ */
+export function useKeyboardShown(onShow?: () => void): boolean {
+  const [shown, setShown] = useState(() => Keyboard.isVisible());
+  const shownAgain = useEffectEvent(() => onShow?.());
+  useEffect(() => {
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => {
+        setShown(true);
+        shownAgain();
+      }),
+      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return shown;
+}
+
+/**
+ * Bottom padding of a bar at the screen's bottom edge. Android draws the app behind the system
+ * navigation bar (edge to edge), so the bar pads itself by that bar's height; while the keyboard
+ * is open it covers the navigation bar, and the padding would only leave a gap above it.
+ */
+export function useBottomBarInset(): number {
+  const { bottom } = useSafeAreaInsets();
+  return useKeyboardShown() ? 0 : bottom;
+}
+
+/**
+ * A screen's outer frame, whose content ends at the top of the on-screen keyboard. Edge to edge,
+ * Android no longer shrinks the window for the keyboard (`adjustResize` has no effect), so the
+ * frame pads its bottom by the part of it that the keyboard covers. Browsers never report a
+ * keyboard, so the web build stays as it was.
+ */
+export function KeyboardAvoidingFrame({
+  children,
+  testID,
+}: {
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.frame} testID={testID}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
