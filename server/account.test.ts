@@ -258,7 +258,10 @@ describe('password reset', () => {
     expect(unknown).toEqual(known);
     const mails = await outbox();
     expect(mails).toHaveLength(1);
-    expect(mails[0]).toMatchObject({ to_address: defaultDemoEmail });
+    expect(mails[0]).toMatchObject({
+      to_address: defaultDemoEmail,
+      subject: 'Orvane: Passwort zurücksetzen',
+    });
     expect(mails[0]!.link).toMatch(
       new RegExp(`^${service.base}/reset-password\\.php\\?token=[\\w-]{43}$`),
     );
@@ -357,6 +360,23 @@ describe('password reset', () => {
     clock = new Date(clock.getTime() + 15 * 60_000 + 1);
     await service.post('api/forgot-password.php', { email: defaultDemoEmail });
     expect(await outbox()).toHaveLength(4);
+  });
+
+  it('takes a new password of up to 1024 characters and refuses a longer one from the form', async () => {
+    await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const [token] = (await outbox()).map(tokenOf);
+    const long = await fetch(`${service.base}/reset-password.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: token!, password: 'x'.repeat(1025) }).toString(),
+    });
+    expect(long.status).toBe(400);
+    expect(await long.text()).toContain('Das Passwort darf höchstens 1024 Zeichen lang sein.');
+    await service.login();
+    const longest = 'y'.repeat(1024);
+    const reset = await service.post('api/reset-password.php', { token, password: longest });
+    expect(reset.json).toEqual({ success: true });
+    await service.login(defaultDemoEmail, longest);
   });
 
   it('serves the link as a form that resets the password', async () => {
@@ -480,6 +500,75 @@ describe('subscriptions', () => {
     }
     expect(await stored(otherEmail)).toEqual(before);
     expect((await service.get('api/subscriptions.php', mine)).json.data).toEqual([]);
+  });
+
+  it('reads a patch back through the list', async () => {
+    const { json } = await service.post('api/subscription-subscribe.php', { team_id: 5 }, mine);
+    await service.post(
+      'api/subscription-patch.php',
+      { id: json.id, notify_before_days: 0, push_enabled: false },
+      mine,
+    );
+    const list = (await service.get('api/subscriptions.php', mine)).json.data as Row[];
+    expect(list.find((row) => row.id === json.id)).toMatchObject({
+      notify_before_days: 0,
+      push_enabled: false,
+    });
+    await service.post('api/subscription-delete.php', { id: json.id }, mine);
+  });
+
+  it.each([
+    [
+      'without a session',
+      'api/subscription-subscribe.php',
+      { team_id: 1 },
+      false,
+      401,
+      'Nicht angemeldet oder Sitzung abgelaufen.',
+    ],
+    [
+      'for an unknown team',
+      'api/subscription-subscribe.php',
+      { team_id: 999 },
+      true,
+      404,
+      'Unbekanntes Team.',
+    ],
+    [
+      'patching an unknown subscription',
+      'api/subscription-patch.php',
+      { id: 999_999, notify_before_days: 1, push_enabled: true },
+      true,
+      404,
+      'Abo nicht gefunden.',
+    ],
+    [
+      'ending an unknown subscription',
+      'api/subscription-delete.php',
+      { id: 999_999 },
+      true,
+      404,
+      'Abo nicht gefunden.',
+    ],
+    [
+      'ending nothing named',
+      'api/subscription-delete.php',
+      {},
+      true,
+      400,
+      '"id" oder "team_id" fehlt.',
+    ],
+    [
+      'resetting with an unknown link',
+      'api/reset-password.php',
+      { token: 'x'.repeat(43), password: 'long-enough' },
+      false,
+      400,
+      'Der Link ist ungültig oder abgelaufen.',
+    ],
+  ])('words the refusal %s', async (_name, path, body, signed, status, text) => {
+    const answer = await service.post(path, body, signed ? mine : undefined);
+    expect(answer).toMatchObject({ status, json: { error: text } });
   });
 
   it('registers a push token once and moves it to whoever signs in on the phone', async () => {

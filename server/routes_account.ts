@@ -54,31 +54,33 @@ export async function resetPassword(
     throw badInput(`Das Passwort darf höchstens ${maxPasswordLength} Zeichen lang sein.`);
   }
   const now = context.now().getTime();
-  const valid = 'token_hash = ? AND used_at IS NULL AND expires_at > ?';
   const link = db
-    .prepare(`SELECT user_id FROM password_resets WHERE ${valid}`)
+    .prepare(
+      'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+    )
     .get(tokenHash(token), now) as { user_id: number } | undefined;
   if (link === undefined) throw new HttpError(400, invalidResetLink);
-  // A refusal for load comes before the token is spent, so the link can be used again.
+  // A refusal for load comes before the token is spent, so the link can be used again; from the
+  // check to the spending nothing awaits, so no other request can spend it in between.
   context.hashes.check(client);
-  const row = db
-    .prepare(`UPDATE password_resets SET used_at = ? WHERE ${valid} RETURNING user_id`)
-    .get(now, tokenHash(token), now) as { user_id: number };
+  db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(
+    now,
+    tokenHash(token),
+  );
   const hash = await context.hashes.run(client, () => hashPassword(password, context.scryptLogN));
   db.transaction(() => {
-    const user = db.prepare('SELECT email FROM users WHERE id = ?').get(row.user_id) as
-      { email: string } | undefined;
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+    const user = db.prepare('SELECT email FROM users WHERE id = ?').get(link.user_id) as {
+      email: string;
+    };
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user_id);
     // Whoever knew the old password is signed out, and older links die with this one.
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(link.user_id);
     db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
       now,
-      row.user_id,
+      link.user_id,
     );
     // Whoever reset because they were locked out can sign in at once.
-    if (user !== undefined) {
-      db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey(user.email));
-    }
+    db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey(user.email));
   })();
 }
 

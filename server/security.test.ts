@@ -48,6 +48,7 @@ describe('password hashes', () => {
     ['another scheme', '$2b$10$abcdefghijklmnopqrstuv1234567890ABCDEFGHIJKLMNOPQRS'],
     ['a foreign prefix', 'bcrypt$2b$10$b3J2YW5lLWtub3duLXNhbHQ=$YFpkr8DyuvELyOkvTnKgoskhHvWDxXGf'],
     ['an empty text', ''],
+    ['another kind in the same shape', known.replace('scrypt$', 'script$')],
     ['a hash cut short', known.slice(0, 40)],
     ['a key cut short', known.slice(0, -8)],
     ['an empty salt and key', 'scrypt$10$8$1$$'],
