@@ -66,6 +66,28 @@ describe('every error answer is the service\u2019s own envelope', () => {
   });
 
   it.each([
+    ['an unknown league', 'api/calendar.php?league=echo-me', 'Unbekannte Liga.'],
+    ['an unknown channel', 'api/calendar.php?channels=echo-me', 'Unbekannter Kanal.'],
+    [
+      'a repeated unknown key',
+      'api/teams.php?echo-me=1&echo-me=2',
+      'Ein Parameter ist mehrfach angegeben.',
+    ],
+    [
+      'a repeated known key',
+      'api/teams.php?offset=1&offset=2',
+      'Parameter "offset" ist mehrfach angegeben.',
+    ],
+  ])('names %s without repeating what was sent', async (_name, path, text) => {
+    const answer = await service.get(path);
+    expect(answer).toEqual({
+      status: 400,
+      type: 'application/json; charset=utf-8',
+      json: { error: text },
+    });
+  });
+
+  it.each([
     ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 400, 'Ungültige Anfrage.'],
     [
       'a length that is no number',

@@ -27,13 +27,30 @@ export function queryPairs(rawUrl: string | undefined): [string, string][] {
   return [...new URLSearchParams(url.slice(mark + 1))];
 }
 
+// The keys the feeds read; only these are named in a refusal, which never repeats what was sent.
+const queryKeys: readonly string[] = [
+  'offset',
+  'limit',
+  'league',
+  'q',
+  'channels',
+  'teamfilter',
+  'team_ids',
+];
+
 export class QueryReader {
   private readonly values = new Map<string, string>();
 
   constructor(pairs: readonly [string, string][]) {
     for (const [key, value] of pairs) {
       // One meaning per key: a repeated key is ambiguous, not "the last one wins".
-      if (this.values.has(key)) throw badInput(`Parameter "${key}" ist mehrfach angegeben.`);
+      if (this.values.has(key)) {
+        throw badInput(
+          queryKeys.includes(key)
+            ? `Parameter "${key}" ist mehrfach angegeben.`
+            : 'Ein Parameter ist mehrfach angegeben.',
+        );
+      }
       this.values.set(key, value);
     }
   }
@@ -65,7 +82,7 @@ export class QueryReader {
     const text = this.values.get('league');
     if (text === undefined || text === '') return undefined;
     if (!(leagueCodes as readonly string[]).includes(text)) {
-      throw badInput(`Unbekannte Liga "${text.slice(0, 20)}".`);
+      throw badInput('Unbekannte Liga.');
     }
     return text as LeagueCode;
   }
@@ -86,7 +103,7 @@ export class QueryReader {
     const chosen = text.split(',').map((part) => part.trim());
     for (const channel of chosen) {
       if (!(channels as readonly string[]).includes(channel)) {
-        throw badInput(`Unbekannter Kanal "${channel.slice(0, 20)}".`);
+        throw badInput('Unbekannter Kanal.');
       }
     }
     return [...new Set(chosen)] as Channel[];

@@ -79,21 +79,22 @@ export function parseFault(body: unknown): Fault {
   const fields = bodyObject(body);
   const { path, kind, status, delayMs, once } = fields;
   if (typeof path !== 'string' || path === '' || path.startsWith('/')) {
-    throw badInput('"path" must be a path without a leading "/", e.g. "api/calendar.php".');
+    throw badInput('"path" muss ein Pfad ohne führendes "/" sein, etwa "api/calendar.php".');
   }
   if (typeof kind !== 'string' || !(faultKinds as readonly string[]).includes(kind)) {
-    throw badInput(`"kind" must be one of ${faultKinds.join(', ')}.`);
+    throw badInput(`"kind" muss eines von ${faultKinds.join(', ')} sein.`);
   }
   if (
     status !== undefined &&
     (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
   ) {
-    throw badInput('"status" must be an HTTP status code.');
+    throw badInput('"status" muss ein HTTP-Statuscode sein.');
   }
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)) {
-    throw badInput('"delayMs" must be between 0 and 600000.');
+    throw badInput('"delayMs" muss zwischen 0 und 600000 liegen.');
   }
-  if (once !== undefined && typeof once !== 'boolean') throw badInput('"once" must be a boolean.');
+  if (once !== undefined && typeof once !== 'boolean')
+    throw badInput('"once" muss true oder false sein.');
   return {
     path,
     kind: kind as FaultKind,
@@ -144,11 +145,11 @@ export function registerTestControl(
 
   app.get('/__test/subscriptions', async (request) => {
     const email = (request.query as Record<string, unknown>).email;
-    if (typeof email !== 'string' || email === '') throw badInput('"email" is required.');
+    if (typeof email !== 'string' || email === '') throw badInput('"email" fehlt.');
     const user = db
       .prepare('SELECT id FROM users WHERE email = ?')
       .get(email.trim().toLowerCase()) as { id: number } | undefined;
-    if (user === undefined) throw new HttpError(404, 'No such user.');
+    if (user === undefined) throw new HttpError(404, 'Unbekanntes Konto.');
     return {
       subscriptions: db
         .prepare('SELECT * FROM subscriptions WHERE user_id = ? ORDER BY id')
