@@ -129,6 +129,24 @@ describe('home frame at the screen edges', () => {
   });
 });
 
+describe('dialogs at the screen edges', () => {
+  it('keep their modal layer clear of the status bar and the navigation bar', async () => {
+    await homeScreen();
+    const press = async (testID: string) => {
+      const target = await screen.findByTestId(testID);
+      await act(async () => fireEvent.press(target));
+    };
+    await press('overflow-button');
+    await press('menu-terms');
+
+    // Paper lays every dialog out in a layer inset by the safe area on both ends.
+    expect(styleOf(screen.getByTestId('url-dialog-wrapper'))).toMatchObject({
+      marginTop: 24,
+      marginBottom: navigationBar,
+    });
+  });
+});
+
 /** Stands in for the home screen: opens the login screen. */
 function Opener() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
