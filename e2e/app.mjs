@@ -86,12 +86,6 @@ async function settledLines(service, count, quietMs) {
   return (await service.requests()).map(requestLine);
 }
 
-/** Asserts the exact API lines the service saw since the log was last cleared. */
-export async function expectRequestLines(service, expected, quietMs = 600) {
-  const lines = await settledLines(service, expected.length, quietMs);
-  assert.deepEqual(lines, expected, `requests seen by the service:\n  ${lines.join('\n  ')}`);
-}
-
 export async function openApp(ctx, { path = '/' } = {}) {
   const { page } = ctx;
   await page.goto(ctx.appUrl + path, { waitUntil: 'domcontentloaded' });

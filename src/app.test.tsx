@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { linking, TavitApp } from './app';
 import { appTheme } from './config/app_theme';
+import { useAppLocale } from './l10n/locale_context';
 import { pushClient } from './platform/push_client';
 import type { FakePushClient } from './testing/fake_push_client';
 
@@ -12,16 +13,11 @@ jest.mock('./platform/push_client', () => ({
 }));
 const fakePush = pushClient as FakePushClient;
 
-// The home screen stands in with what the root hands it, and a way to call back.
+// The home screen stands in with the language the root hands it, and a way to call back.
 jest.mock('./screens/home/home_screen', () => ({ HomeScreen: MockHomeScreen }));
 
-function MockHomeScreen({
-  locale,
-  onLocaleChanged,
-}: {
-  locale: string;
-  onLocaleChanged: (code: string) => void;
-}) {
+function MockHomeScreen() {
+  const { locale, onLocaleChanged } = useAppLocale();
   const theme = useTheme();
   return (
     <>

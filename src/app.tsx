@@ -1,17 +1,13 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from './config/app_theme';
+import { AppProviders } from './app_providers';
 import { AppLocalizations } from './l10n/app_localizations';
 import { documentLanguage } from './platform/document_language';
 import { pushClient, type PushMessage } from './platform/push_client';
-import { HomeScreen } from './screens/home/home_screen';
 import { RootStack } from './screens/root_stack';
 import type { RootStackParamList } from './screens/routes';
-import { appIconSettings } from './widgets/app_icons';
-import { SnackBarProvider, useSnackBar } from './widgets/snack_bar';
+import { useSnackBar } from './widgets/snack_bar';
 
 export const appTitle = 'Orvane';
 
@@ -30,7 +26,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
 // The browser tab shows the app's name on every screen, like the phone's task switcher.
 const documentTitle = { formatter: () => appTitle };
 
-/** The root: owns the UI language and shows the home screen under the app's theme. */
+/** The root: owns the UI language and shows the screens under the app's providers. */
 export function TavitApp({ initialLocale }: { initialLocale: string }) {
   const [_locale, setLocale] = useState(initialLocale);
   // Not checked or stored here: the home screen saves the code before it calls this.
@@ -40,21 +36,15 @@ export function TavitApp({ initialLocale }: { initialLocale: string }) {
     () => documentLanguage.set(new AppLocalizations(_locale).isDe ? 'de' : 'en'),
     [_locale],
   );
-  const home = useCallback(
-    () => <HomeScreen locale={_locale} onLocaleChanged={_onLocaleChanged} />,
-    [_locale, _onLocaleChanged],
-  );
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={appIconSettings}>
-        <SnackBarProvider>
-          <PushMessagesInSnackBar />
-          <NavigationContainer linking={linking} documentTitle={documentTitle}>
-            <RootStack home={home} />
-          </NavigationContainer>
-        </SnackBarProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders
+      locale={_locale}
+      onLocaleChanged={_onLocaleChanged}
+      navigation={{ linking, documentTitle }}
+    >
+      <PushMessagesInSnackBar />
+      <RootStack />
+    </AppProviders>
   );
 }
 

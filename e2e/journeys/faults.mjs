@@ -95,5 +95,4 @@ export async function faults(ctx) {
   );
   assert.deepEqual(await storedValues(page), stored, 'nothing stored changes (delay)');
   await expectVisible(page, 'tab-calendar');
-  ctx.notes?.push(seen);
 }

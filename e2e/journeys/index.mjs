@@ -3,6 +3,7 @@ import { faults } from './faults.mjs';
 import { firstStart } from './first_start.mjs';
 import { forgotPassword } from './forgot_password.mjs';
 import { language } from './language.mjs';
+import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
 import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { teamFilter } from './team_filter.mjs';
@@ -13,6 +14,10 @@ export const journeys = [
   { name: 'first-start', run: firstStart },
   { name: 'language', run: language },
   { name: 'sign-in', run: signIn },
+  { name: 'session-login-back', run: loginBack },
+  { name: 'session-login-sign-in', run: loginSignIn },
+  { name: 'session-login-team-row', run: loginFromTeamRow },
+  { name: 'session-login-subscriptions', run: loginOnSubscriptions },
   { name: 'teams', run: teams },
   { name: 'team-filter', run: teamFilter },
   { name: 'subscriptions', run: subscriptions },

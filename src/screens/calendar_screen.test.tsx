@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StrictMode } from 'react';
+import { Button } from 'react-native';
 
 import { AuthService } from '../services/auth_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
@@ -181,6 +183,35 @@ describe('first page and further pages', () => {
     await scrollTo(1500);
     expect(offsets(service)).toEqual(['0', '30', '30']);
     await waitFor(() => expect(screen.queryByText('Event 30')).toBeTruthy());
+  });
+
+  it('asks for the next page with a loading row made under another screen only once it is shown', async () => {
+    const first = deferred<FakeReply>();
+    const service = createFakeService({
+      [calendar]: (request) =>
+        offsets(service).length === 1
+          ? first.promise
+          : { json: { data: events(Number(request.query[0]![1]), 2), total: 5 } },
+    });
+    function CalendarUnderLogin() {
+      const navigation = useNavigation<NavigationProp<ParamListBase>>();
+      return (
+        <>
+          <Button
+            title="open login"
+            onPress={() => navigation.navigate('Login', { locale: 'de' })}
+          />
+          <CalendarScreen {...props()} />
+        </>
+      );
+    }
+    await renderScreen(<CalendarUnderLogin />, { service });
+    await act(async () => fireEvent.press(screen.getByText('open login')));
+    await act(async () => first.resolve({ json: { data: events(0, 3), total: 5 } }));
+    expect(offsets(service)).toEqual(['0']);
+
+    await press('login-back');
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '3']));
   });
 
   it('loads once under StrictMode', async () => {

@@ -1,6 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -113,6 +121,7 @@ function FeedBody<T>({
 }: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow'>) {
   const theme = useTheme();
   const stillShown = useStillShown();
+  const listRef = useRef<FlashListRef<ListEntry<T>>>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { load, loadMore } = feed;
   const refresh = useCallback(async () => {
@@ -161,6 +170,7 @@ function FeedBody<T>({
 
   return (
     <FlashList
+      ref={listRef}
       data={entries}
       testID="feed-list"
       keyExtractor={(entry) =>
@@ -179,12 +189,33 @@ function FeedBody<T>({
         ) : (
           // Keyed by first page and row count: the loading row after a new first page or a
           // further page is a new row, and asks for the next page.
-          <LoadingRow key={entry.key} onShown={loadMore} label={l10n.loading} />
+          <LoadingRow
+            key={entry.key}
+            onShown={loadMore}
+            list={listRef}
+            index={entries.length - 1}
+            label={l10n.loading}
+          />
         )
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     />
   );
+}
+
+/** What the loading row reads of the list's layout. */
+type ListLayout = Pick<FlashListRef<unknown>, 'getWindowSize' | 'computeVisibleIndices'>;
+
+/**
+ * Whether the list, as laid out now, shows the entry at `index`. A list without a size (hidden
+ * under another screen on the web, or not measured yet) shows nothing.
+ */
+function shows(list: ListLayout | null, index: number): boolean {
+  if (list === null) return false;
+  const { width, height } = list.getWindowSize();
+  if (width === 0 || height === 0) return false;
+  const { startIndex, endIndex } = list.computeVisibleIndices();
+  return startIndex <= index && index <= endIndex;
 }
 
 /** How far past the visible rows, in units, further rows are made in advance. */
@@ -195,15 +226,48 @@ const drawDistance = 125;
  * once per making, not on every re-render: a row that stays in view after an empty or failed
  * page would otherwise ask again after every answer, without end.
  */
-function LoadingRow({ onShown, label }: { onShown: () => Promise<void>; label: string }) {
-  // While another screen covers this one the row is not in view; on the web the covered list
-  // even loses its size and would make every row, page after page.
+function LoadingRow({
+  onShown,
+  list,
+  index,
+  label,
+}: {
+  onShown: () => Promise<void>;
+  /** The list and this row's place in it, to tell whether the list as laid out now shows it. */
+  list: RefObject<ListLayout | null>;
+  index: number;
+  label: string;
+}) {
+  // While another screen covers this one the row is not in view, and asks nothing.
   const inView = useIsFocused();
+  // On the web a covered list even loses its size and makes every row, this one too. Such a row
+  // has not come into view; when the list is shown again it asks only once it is laid out inside
+  // the window (at the top of a long list it is unmounted instead).
+  const [madeInView] = useState(inView);
+  const waiting = useRef(false);
+  const askOnceShown = useCallback(() => {
+    if (!waiting.current || !shows(list.current, index)) return;
+    waiting.current = false;
+    void onShown();
+  }, [onShown, list, index]);
   useEffect(() => {
-    if (inView) void onShown();
-  }, [onShown, inView]);
+    if (!inView) return;
+    if (madeInView) {
+      void onShown();
+      return;
+    }
+    waiting.current = true;
+    askOnceShown();
+    return () => {
+      waiting.current = false;
+    };
+  }, [onShown, inView, madeInView, askOnceShown]);
   return (
-    <View style={styles.loadingRow} testID="feed-loading-row">
+    <View
+      onLayout={madeInView ? undefined : askOnceShown}
+      style={styles.loadingRow}
+      testID="feed-loading-row"
+    >
       <ActivityIndicator accessibilityLabel={label} />
     </View>
   );

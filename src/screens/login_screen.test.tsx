@@ -1,23 +1,19 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from '../app_providers';
 import type { FakePushClient } from '../testing/fake_push_client';
 import { AuthService } from '../services/auth_service';
 import { preferencesStore } from '../platform/preferences_store';
 import { pushClient } from '../platform/push_client';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
-import { pendingWelcome } from './pending_welcome';
+import { pendingWelcome } from '../session/pending_welcome';
 import { pushForResult } from './push_for_result';
 import { RootStack } from './root_stack';
 import type { RootStackParamList } from './routes';
-import { appTheme } from '../config/app_theme';
-import { SnackBarProvider } from '../widgets/snack_bar';
 
 jest.mock('../platform/push_client', () => ({
   pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
@@ -68,7 +64,7 @@ async function openLogin(
     [PUSH_REGISTER]: () => ({ json: { success: true } }),
     ...handlers,
   });
-  const rendered = await renderScreen(<Opener locale={locale} />, { service });
+  const rendered = await renderScreen(<Opener locale={locale} />, { service, locale });
   await fireEvent.press(screen.getByText('open login'));
   return rendered;
 }
@@ -161,14 +157,15 @@ describe('LoginScreen', () => {
     );
   });
 
-  it('marks the welcome after the first login on the phone only', async () => {
+  it('welcomes after the first login on the phone only, whoever opened the login', async () => {
     await openLogin({ [LOGIN]: () => accepted });
     await typeAndSubmit('ann@example.org', 'secret');
-    expect(pendingWelcome.value).toBe(true);
+    expect(await screen.findByText('Welcome to Orvane!')).toBeOnTheScreen();
+    expect(pendingWelcome.value).toBe(false);
 
-    pendingWelcome.value = false; // as the home screen does when it greets
     await fireEvent.press(screen.getByText('open login'));
     await typeAndSubmit('ann@example.org', 'secret');
+    await act(async () => undefined);
 
     expect(seen).toEqual(['onLoggedIn', 'result true', 'onLoggedIn', 'result true']);
     expect(pendingWelcome.value).toBe(false);
@@ -282,15 +279,13 @@ describe('opened straight from its address in the browser', () => {
     '%s shows its German form without params and its back arrow leads home',
     async (name, back, text) => {
       await render(
-        <SafeAreaProvider>
-          <PaperProvider theme={appTheme}>
-            <SnackBarProvider>
-              <NavigationContainer initialState={{ routes: [{ name }] }}>
-                <RootStack home={() => <Text>home</Text>} />
-              </NavigationContainer>
-            </SnackBarProvider>
-          </PaperProvider>
-        </SafeAreaProvider>,
+        <AppProviders
+          locale="de"
+          onLocaleChanged={() => undefined}
+          navigation={{ initialState: { routes: [{ name }] } }}
+        >
+          <RootStack home={() => <Text>home</Text>} />
+        </AppProviders>,
       );
       expect(screen.getByText(text)).toBeOnTheScreen();
 

@@ -9,7 +9,8 @@ import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
 import { KeyboardAvoidingFrame, useKeyboardShown } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
-import { pendingWelcome } from './pending_welcome';
+import { pendingWelcome } from '../session/pending_welcome';
+import { useSession } from '../session/session';
 import { pushForResult, useScreenResult } from './push_for_result';
 import type { RootScreenProps } from './routes';
 import { useStillShown } from './use_still_shown';
@@ -26,6 +27,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const [l10n] = useState(() => new AppLocalizations(locale));
   const { close, leave, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
   const showSnackBar = useSnackBar();
+  const session = useSession();
   const theme = useTheme();
   // The form is short: with the keyboard open, its end (the login button) is scrolled into view,
   // and the focused field above it with it.
@@ -44,6 +46,8 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
       if (!stillShown()) return;
       if (await FirstLoginHelper.consumeFirstLogin()) pendingWelcome.value = true;
       extras?.onLoggedIn?.();
+      // Every screen learns of the login here, wherever the login was opened from.
+      void session.refresh();
       close(true);
     });
 

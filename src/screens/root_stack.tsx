@@ -1,18 +1,27 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
+import { HomeScreen } from './home/home_screen';
 import { ForgotPasswordScreen, LoginScreen } from './login_screen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The app's screens: the home screen and the two account screens pushed over it. */
-export function RootStack({ home }: { home: () => ReactNode }) {
+/**
+ * The app's screens: the home screen and the two account screens pushed over it. A test hands
+ * `home` to show the screen it tests in the home screen's place.
+ */
+export function RootStack({ home }: { home?: () => ReactNode }) {
+  const homeOptions = { headerShown: false, title: 'Orvane' };
   return (
     <Stack.Navigator initialRouteName="Home">
-      <Stack.Screen name="Home" options={{ headerShown: false, title: 'Orvane' }}>
-        {home}
-      </Stack.Screen>
+      {home === undefined ? (
+        <Stack.Screen name="Home" component={HomeScreen} options={homeOptions} />
+      ) : (
+        <Stack.Screen name="Home" options={homeOptions}>
+          {home}
+        </Stack.Screen>
+      )}
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="ForgotPassword"

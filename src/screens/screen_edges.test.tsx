@@ -65,7 +65,7 @@ function HomeWithSnackBar() {
   const showSnackBar = useSnackBar();
   return (
     <>
-      <HomeScreen locale="de" onLocaleChanged={() => undefined} />
+      <HomeScreen />
       <Button testID="show-snack-bar" title="snack" onPress={() => showSnackBar('Hallo')} />
     </>
   );

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { ActivityIndicator, Chip } from 'react-native-paper';
@@ -9,13 +8,12 @@ import { assetSource } from '../config/asset_sources';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { TeamModel } from '../models/team';
 import { failureMessage } from '../services/api_client';
-import { AuthService } from '../services/auth_service';
 import { TavitRepository } from '../services/tavit_repository';
+import { useSession } from '../session/session';
 import { useSnackBar } from '../widgets/snack_bar';
 import { FallbackImage, uriSource } from '../widgets/fallback_image';
 import { FeedRow, FeedView } from './feed_view';
-import type { LoginExtras } from './login_screen';
-import { pushForResult } from './push_for_result';
+import { useOpenLogin } from './use_open_login';
 import { usePagedFeed } from './use_paged_feed';
 import { useStillShown } from './use_still_shown';
 
@@ -24,7 +22,8 @@ export type TeamsScreenProps = { locale: string; searchQuery: string | undefined
 /** The third tab: the teams the service knows; a tap subscribes or ends the subscription. */
 export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
   const [l10n] = useState(() => new AppLocalizations(locale));
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { loggedIn } = useSession();
+  const openLogin = useOpenLogin();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const feed = usePagedFeed<TeamModel>({
@@ -32,8 +31,8 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
     reloadOn: [searchQuery],
   });
   const [busyTeamIds, setBusyTeamIds] = useState<ReadonlySet<number>>(() => new Set());
-  // Teams whose tap is still reading the session, before they show as busy: a quick second tap
-  // must not send a second request.
+  // Teams whose tap is under way (the login screen open, or the busy mark not drawn yet): a quick
+  // second tap must not send a second request.
   const toggling = useRef(new Set<number>());
 
   const setBusy = (teamId: number, busy: boolean) =>
@@ -50,12 +49,9 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
     const filter = feed.league;
     toggling.current.add(team.id);
     try {
-      const token = await AuthService.instance.getSessionToken();
-      if (!stillShown()) return;
-      if (!token) {
-        const extras: LoginExtras = { onLoggedIn: () => undefined };
-        const result = await pushForResult<boolean>(navigation, 'Login', { locale }, extras);
-        if (result === true && stillShown()) void feed.load();
+      if (!loggedIn) {
+        // Signed in, the rows show the user's subscription marks; the tapped team stays as it was.
+        if ((await openLogin(locale)) && stillShown()) void feed.load();
         return;
       }
       setBusy(team.id, true);

@@ -8,7 +8,7 @@ import { PushService } from '../../services/push_service';
 import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
 import { renderScreen } from '../../testing/render_screen';
 import { HomeScreen } from './home_screen';
-import { pendingWelcome } from '../pending_welcome';
+import { pendingWelcome } from '../../session/pending_welcome';
 
 // The device's secure store, in memory.
 jest.mock('../../platform/session_token_store', () =>
@@ -37,12 +37,7 @@ const queryOf = (service: ReturnType<typeof createFakeService>, path: string, in
 
 async function showHome(service = feedService(), locale = 'de') {
   const onLocaleChanged = jest.fn();
-  const shown = await renderScreen(
-    <HomeScreen locale={locale} onLocaleChanged={onLocaleChanged} />,
-    {
-      service,
-    },
-  );
+  const shown = await renderScreen(<HomeScreen />, { service, locale, onLocaleChanged });
   await screen.findByTestId('feed-empty');
   return { ...shown, onLocaleChanged };
 }
@@ -163,7 +158,7 @@ describe('app bar', () => {
     await press('language-option-fr');
     await waitFor(() => expect(onLocaleChanged).toHaveBeenCalledWith('fr'));
     expect(await LocaleService.instance.loadLocale()).toBe('fr');
-    await rerenderScreen(<HomeScreen locale="fr" onLocaleChanged={onLocaleChanged} />);
+    await rerenderScreen(<HomeScreen />, { locale: 'fr' });
     expect(screen.getByTestId('tab-calendar').props.accessibilityLabel).toBe('Calendar');
     expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Login');
     expect(screen.getByTestId('feed-title')).toHaveTextContent('Kalender');
@@ -306,5 +301,79 @@ describe('login', () => {
     expect(pendingWelcome.value).toBe(true);
     expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Anmelden');
     expect(service.requests.map((request) => request.path)).toEqual([calendar]);
+  });
+});
+
+describe('one session for every tab', () => {
+  const teams = 'api/teams.php';
+  const teamList: FakeReply = { json: { data: [{ id: 7, name: 'FC Nord' }], total: 1 } };
+  const loginAccepted = () => ({ json: { success: true, session_token: 'tok-row' } });
+
+  async function signInOnLoginScreen() {
+    const email = await screen.findByTestId('login-email');
+    await act(async () => fireEvent.changeText(email, 'a@b.test'));
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-password'), 'pw'));
+    await press('login-submit');
+    await waitFor(() => expect(screen.queryByTestId('login-email')).toBeNull());
+  }
+
+  it('signs the whole app in after a login from a team row, with the welcome', async () => {
+    jest.spyOn(PushService, 'onLoginSuccess').mockResolvedValue(undefined);
+    jest.spyOn(FirstLoginHelper, 'consumeFirstLogin').mockResolvedValue(true);
+    const service = feedService({ [teams]: () => teamList, 'api/login.php': loginAccepted });
+    await showHome(service);
+    await press('tab-teams');
+    await press('feed-row-0');
+    await signInOnLoginScreen();
+
+    expect(await screen.findByText('Willkommen bei Orvane!')).toBeTruthy();
+    expect(pendingWelcome.value).toBe(false);
+    await waitFor(() =>
+      expect(screen.getByTestId('login-button').props.accessibilityLabel).toBe('Profil'),
+    );
+    // The tapped row's list reloads, now with the session.
+    await waitFor(() => expect(service.to(teams)).toHaveLength(2));
+    expect(service.to(teams).at(-1)?.headers.authorization).toBe('Bearer tok-row');
+    await press('tab-calendar');
+    expect(await screen.findByTestId('team-filter-switch')).toBeTruthy();
+  });
+
+  it('lists the subscriptions at once after a login on their tab, and asks to sign in after logout', async () => {
+    jest.spyOn(PushService, 'onLoginSuccess').mockResolvedValue(undefined);
+    const service = feedService({
+      [subscriptions]: () => ({ json: { data: [{ id: 1, team_name: 'FC Nord' }] } }),
+      'api/login.php': loginAccepted,
+    });
+    await showHome(service);
+    await press('tab-subscriptions');
+    expect(await screen.findByTestId('subscriptions-login-required')).toBeTruthy();
+    expect(service.to(subscriptions)).toHaveLength(0);
+
+    await press('login-button');
+    await signInOnLoginScreen();
+    expect(await screen.findByTestId('subscription-row-0')).toHaveTextContent(/FC Nord/);
+    expect(service.to(subscriptions)).toHaveLength(1);
+    expect(screen.queryByTestId('subscriptions-login-required')).toBeNull();
+
+    await press('overflow-button');
+    await press('menu-logout');
+    expect(await screen.findByTestId('subscriptions-login-required')).toBeTruthy();
+    expect(screen.queryByTestId('subscription-row-0')).toBeNull();
+    expect(service.to(subscriptions)).toHaveLength(1);
+  });
+
+  it('keeps the open tab in its language and its parameters through login and logout', async () => {
+    jest.spyOn(PushService, 'onLoginSuccess').mockResolvedValue(undefined);
+    const service = feedService({ 'api/login.php': loginAccepted });
+    const { rerenderScreen } = await showHome(service);
+    await rerenderScreen(<HomeScreen />, { locale: 'en' });
+    await press('login-button');
+    await signInOnLoginScreen();
+    expect(await screen.findByTestId('team-filter-switch')).toBeTruthy();
+    await press('overflow-button');
+    await press('menu-logout');
+    await waitFor(() => expect(screen.queryByTestId('team-filter-switch')).toBeNull());
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('Kalender');
+    expect(service.to(calendar)).toHaveLength(1);
   });
 });

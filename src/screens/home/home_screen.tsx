@@ -14,15 +14,10 @@ import { SearchBar } from './search_bar';
 import { TabBar } from './tab_bar';
 import { useHomeState } from './use_home_state';
 
-export type HomeScreenProps = {
-  locale: string;
-  onLocaleChanged: (code: string) => void;
-};
-
 /** The app's main screen: app bar and menus, the selected tab's page, search bar, tab bar. */
-export function HomeScreen({ locale, onLocaleChanged }: HomeScreenProps) {
-  const state = useHomeState(locale, onLocaleChanged);
-  const { l10n, tabIndex, profile } = state;
+export function HomeScreen() {
+  const state = useHomeState();
+  const { l10n, locale, tabIndex, profile } = state;
   const tab = homeTabs[tabIndex]!;
   const [tabBarHeight, setTabBarHeight] = useState(0);
   useSnackBarAbove(tabBarHeight, useIsFocused());

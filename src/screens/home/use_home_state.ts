@@ -1,14 +1,12 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocale } from '../../l10n/locale_context';
 import { subscribedTeamIdsOf } from '../../models/subscription';
-import { AuthService } from '../../services/auth_service';
 import { LocaleService } from '../../services/locale_service';
 import { TavitRepository } from '../../services/tavit_repository';
-import { useSnackBar } from '../../widgets/snack_bar';
-import { pendingWelcome } from '../pending_welcome';
-import { pushForResult } from '../push_for_result';
+import { useSession } from '../../session/session';
+import { useOpenLogin } from '../use_open_login';
 import { useStillShown } from '../use_still_shown';
 import type { InfoPage } from './info_page_dialog';
 import type { TabPageProps } from './home_tabs';
@@ -20,44 +18,25 @@ export type ProfileSnapshot = { locale: string; loggedIn: boolean };
  * The home screen's state and its private operations: login state, search, team filter, the
  * selected tab and which dialog is open.
  */
-export function useHomeState(locale: string, onLocaleChanged: (code: string) => void) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const showSnackBar = useSnackBar();
+/**
+ * The home screen's state and its private operations: search, team filter, the selected tab and
+ * which dialog is open. Login state comes from the session, which every screen shares.
+ */
+export function useHomeState() {
+  const { locale, onLocaleChanged } = useAppLocale();
+  const { loggedIn, logout } = useSession();
+  const openLogin = useOpenLogin();
   const stillShown = useStillShown();
 
   const [tabIndex, setTabIndex] = useState(0);
   // Compared as text: the same code handed again keeps the same texts object.
   const l10n = useMemo(() => new AppLocalizations(locale), [locale]);
-  const [loggedIn, setLoggedIn] = useState(false);
   const [searchQuery, setSearchQuery] = useState<string | undefined>(undefined);
   const [searchField, setSearchField] = useState('');
   const [teamFilterOn, setTeamFilterOn] = useState(false);
   const [subscribedTeamIds, setSubscribedTeamIds] = useState<readonly number[]>([]);
   const [infoPage, setInfoPage] = useState<InfoPage | undefined>(undefined);
   const [profile, setProfile] = useState<ProfileSnapshot | undefined>(undefined);
-
-  const _checkLogin = useCallback(async () => {
-    const token = await AuthService.instance.getSessionToken();
-    if (!stillShown()) return;
-    setLoggedIn(token !== undefined && token !== '');
-  }, [stillShown]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // A store that cannot be read leaves the screen logged out, as it starts.
-    _checkLogin().catch(() => undefined);
-  }, [_checkLogin]);
-
-  const _logout = async () => {
-    try {
-      await AuthService.instance.clearSession();
-    } catch {
-      return; // the store kept the token, so the session stays as it was
-    }
-    if (stillShown()) setLoggedIn(false);
-  };
 
   const _selectLocale = async (code: string) => {
     try {
@@ -68,19 +47,9 @@ export function useHomeState(locale: string, onLocaleChanged: (code: string) => 
     onLocaleChanged(code);
   };
 
+  // The session shows the welcome and the signed-in state; the home screen has nothing to add.
   const _openLogin = async () => {
-    const result = await pushForResult<boolean>(
-      navigation,
-      'Login',
-      { locale },
-      { onLoggedIn: () => {} },
-    );
-    if (result !== true || !stillShown()) return;
-    _checkLogin().catch(() => undefined);
-    if (pendingWelcome.value) {
-      pendingWelcome.value = false;
-      showSnackBar(l10n.welcomeFirstLogin);
-    }
+    await openLogin(locale);
   };
 
   const _openProfileDialog = () => setProfile({ locale, loggedIn });
@@ -110,7 +79,7 @@ export function useHomeState(locale: string, onLocaleChanged: (code: string) => 
       setTeamFilterOn(value);
       return;
     }
-    if (stillShown()) setTeamFilterOn(value);
+    setTeamFilterOn(value);
   };
 
   const pageProps: TabPageProps = {
@@ -124,6 +93,7 @@ export function useHomeState(locale: string, onLocaleChanged: (code: string) => 
 
   return {
     l10n,
+    locale,
     loggedIn,
     tabIndex,
     setTabIndex,
@@ -134,7 +104,7 @@ export function useHomeState(locale: string, onLocaleChanged: (code: string) => 
     closeInfoPage: () => setInfoPage(undefined),
     profile,
     closeProfile: () => setProfile(undefined),
-    _logout,
+    _logout: logout,
     _selectLocale,
     _openLogin,
     _openProfileDialog,
@@ -142,5 +112,3 @@ export function useHomeState(locale: string, onLocaleChanged: (code: string) => 
     _onSearchSubmit,
   };
 }
-
-export type HomeState = ReturnType<typeof useHomeState>;

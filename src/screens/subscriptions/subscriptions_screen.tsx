@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { useSession } from '../../session/session';
 import { SubscriptionEditDialog } from './subscription_edit_dialog';
 import { SubscriptionEndDialog } from './subscription_end_dialog';
 import { SubscriptionRow } from './subscription_row';
@@ -12,7 +13,14 @@ import { useSubscriptionsState } from './use_subscriptions_state';
 export function SubscriptionsScreen({ locale }: { locale: string }) {
   // The page keeps the language it was first shown in until the tab is opened anew.
   const [l10n] = useState(() => new AppLocalizations(locale));
-  const state = useSubscriptionsState();
+  // A login or logout anywhere starts the page afresh: signed in it loads, signed out it asks
+  // to sign in.
+  const { loggedIn } = useSession();
+  return <SubscriptionsPage key={String(loggedIn)} l10n={l10n} signedIn={loggedIn} />;
+}
+
+function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedIn: boolean }) {
+  const state = useSubscriptionsState(signedIn);
   const { subscriptions, dialog } = state;
   const theme = useTheme();
 

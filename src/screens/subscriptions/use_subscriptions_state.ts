@@ -2,68 +2,62 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SubscriptionModel } from '../../models/subscription';
 import { ApiException, failureMessage } from '../../services/api_client';
-import { AuthService } from '../../services/auth_service';
 import { TavitRepository } from '../../services/tavit_repository';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { useStillShown } from '../use_still_shown';
 import type { DialogResult, OpenDialog } from './subscription_dialogs';
 
-/** The subscriptions page's state: login, the list and its loading, and the open dialog. */
-export function useSubscriptionsState() {
+/**
+ * The subscriptions page's state: login, the list and its loading, and the open dialog. Made
+ * anew for each showing of the page and each change of the session (`signedIn`).
+ */
+export function useSubscriptionsState(signedIn: boolean) {
   const [subscriptions, setSubscriptions] = useState<readonly SubscriptionModel[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(signedIn);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [loggedIn, setLoggedIn] = useState(false);
+  // False also once the service refused the session (401); the token stays stored then.
+  const [loggedIn, setLoggedIn] = useState(signedIn);
   const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
   const dialogCount = useRef(0);
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
 
+  /** The request and its outcome, without the "loading" step that a first load starts in. */
+  const fetchList = useCallback(
+    () =>
+      TavitRepository.getSubscriptions().then(
+        (list) => {
+          setSubscriptions(list);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (failure instanceof ApiException && failure.statusCode === 401) {
+            // The service no longer accepts the session; the stored token stays until logout.
+            setLoggedIn(false);
+            setSubscriptions([]);
+          } else {
+            setError(failureMessage(failure));
+          }
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
   const _load = useCallback(async () => {
     setLoading(true);
     setError(undefined);
-    try {
-      const list = await TavitRepository.getSubscriptions();
-      if (!stillShown()) return;
-      setSubscriptions(list);
-      setLoading(false);
-    } catch (failure) {
-      if (!stillShown()) return;
-      if (failure instanceof ApiException && failure.statusCode === 401) {
-        // The service no longer accepts the session; the stored token stays until logout.
-        setLoggedIn(false);
-        setSubscriptions([]);
-      } else {
-        setError(failureMessage(failure));
-      }
-      setLoading(false);
-    }
-  }, [stillShown]);
+    await fetchList();
+  }, [fetchList]);
 
-  const _checkAndLoad = useCallback(async () => {
-    let token: string | undefined;
-    try {
-      token = await AuthService.instance.getSessionToken();
-    } catch {
-      // An unreadable store counts as nobody signed in; the page then asks to log in.
-      token = undefined;
-    }
-    if (!stillShown()) return;
-    const found = token !== undefined && token !== '';
-    setLoggedIn(found);
-    if (found) void _load();
-    else setLoading(false);
-  }, [_load, stillShown]);
-
-  // Once per showing of the page, also under StrictMode's second mount; new parameters never
-  // reload it.
+  // Once per showing of the page, also under StrictMode's second mount.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void _checkAndLoad();
-  }, [_checkAndLoad]);
+    if (signedIn) void fetchList();
+  }, [fetchList, signedIn]);
 
   const showDialog = useCallback(
     (kind: OpenDialog['kind'], subscription: SubscriptionModel) =>

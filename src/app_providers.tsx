@@ -1,0 +1,46 @@
+import {
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme } from './config/app_theme';
+import type { RootStackParamList } from './screens/routes';
+import { LocaleProvider, type AppLocale } from './l10n/locale_context';
+import { SessionProvider } from './session/session';
+import { appIconSettings } from './widgets/app_icons';
+import { SnackBarProvider } from './widgets/snack_bar';
+
+export type AppProvidersProps = AppLocale & {
+  /** Props of the navigation container: the app's address linking, a test's initial state. */
+  navigation?: {
+    linking?: LinkingOptions<RootStackParamList>;
+    documentTitle?: DocumentTitleOptions;
+    initialState?: InitialState;
+  };
+  children: ReactNode;
+};
+
+/**
+ * Everything a screen needs around it, for the app and for every test alike: safe area, theme,
+ * snack bar, language, session and navigation.
+ */
+export function AppProviders({ locale, onLocaleChanged, navigation, children }: AppProvidersProps) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme} settings={appIconSettings}>
+        <SnackBarProvider>
+          <LocaleProvider locale={locale} onLocaleChanged={onLocaleChanged}>
+            <SessionProvider>
+              <NavigationContainer {...navigation}>{children}</NavigationContainer>
+            </SessionProvider>
+          </LocaleProvider>
+        </SnackBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
