@@ -7,7 +7,7 @@ import { failureMessage } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
-import { KeyboardAvoidingFrame, useKeyboardShown } from '../widgets/screen_edges';
+import { KeyboardAvoidingFrame, useKeyboardHeight } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
 import { pendingWelcome } from '../session/pending_welcome';
 import { useSession } from '../session/session';
@@ -32,7 +32,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   // The form is short: with the keyboard open, its end (the login button) is scrolled into view,
   // and the focused field above it with it.
   const form = useRef<ScrollView>(null);
-  useKeyboardShown(() => form.current?.scrollToEnd());
+  useKeyboardHeight(() => form.current?.scrollToEnd());
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

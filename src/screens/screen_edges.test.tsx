@@ -109,23 +109,40 @@ describe('home frame at the screen edges', () => {
     expect(styleOf(screen.getByTestId('tab-bar')).paddingBottom).toBe(navigationBar);
   });
 
-  it('places the snack bar above the tab bar', async () => {
+  it('places the snack bar above the tab bar, above the keyboard too, and at the bottom elsewhere', async () => {
     await homeScreen();
     await layOut(screen.getByTestId('home-frame'));
-    const tabBarHeight = 64 + navigationBar;
-    await act(async () => {
-      fireEvent(screen.getByTestId('tab-bar'), 'layout', {
-        persist: () => undefined,
-        nativeEvent: { layout: { x: 0, y: 640 - tabBarHeight, width: 360, height: tabBarHeight } },
+    const layOutTabBar = (height: number) =>
+      act(async () => {
+        fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+          persist: () => undefined,
+          nativeEvent: { layout: { x: 0, y: 640 - height, width: 360, height } },
+        });
       });
-    });
-
-    await fireEvent.press(screen.getByTestId('show-snack-bar'));
-
     // Paper's snack bar hangs in an absolutely placed wrapper at the bottom of the app.
-    let wrapper = screen.getByTestId('snack-bar').parent;
-    while (wrapper !== null && styleOf(wrapper).position !== 'absolute') wrapper = wrapper.parent;
-    expect(styleOf(wrapper!)).toMatchObject({ bottom: tabBarHeight, paddingBottom: 0 });
+    const snackBarPlace = () => {
+      let wrapper = screen.getByTestId('snack-bar').parent;
+      while (wrapper !== null && styleOf(wrapper).position !== 'absolute') wrapper = wrapper.parent;
+      return styleOf(wrapper!);
+    };
+    const tabBar = 64;
+    await layOutTabBar(tabBar + navigationBar);
+    await fireEvent.press(screen.getByTestId('show-snack-bar'));
+    expect(snackBarPlace()).toMatchObject({ bottom: tabBar + navigationBar, paddingBottom: 0 });
+
+    await keyboardEvent('keyboardDidShow');
+    await layOutTabBar(tabBar);
+    expect(snackBarPlace()).toMatchObject({ bottom: keyboard.height + tabBar });
+    await keyboardEvent('keyboardDidHide');
+    await layOutTabBar(tabBar + navigationBar);
+
+    // Over the login screen, which has no tab bar, it goes back to the bottom edge.
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await screen.findByTestId('login-frame');
+    // The home screen stays mounted, hidden, under the login screen.
+    await fireEvent.press(screen.getByTestId('show-snack-bar', { includeHiddenElements: true }));
+    expect(snackBarPlace().bottom).toBe(0);
+    expect(snackBarPlace().paddingBottom).toBe(navigationBar);
   });
 });
 

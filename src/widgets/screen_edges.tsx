@@ -3,23 +3,26 @@ import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
- * Whether the on-screen keyboard is open; `onShow` runs each time it opens. Browsers report
- * nothing here (they resize the page themselves), so it stays false there.
+ * The height of the on-screen keyboard while it is open, else 0; `onShow` runs each time it
+ * opens. Browsers report nothing here (they resize the page themselves), so it stays 0 there.
  */
-export function useKeyboardShown(onShow?: () => void): boolean {
-  const [shown, setShown] = useState(() => Keyboard.isVisible());
+export function useKeyboardHeight(onShow?: () => void): number {
+  // react-native-web has isVisible (always false) but no metrics.
+  const [height, setHeight] = useState(() =>
+    Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0,
+  );
   const shownAgain = useEffectEvent(() => onShow?.());
   useEffect(() => {
     const subscriptions = [
-      Keyboard.addListener('keyboardDidShow', () => {
-        setShown(true);
+      Keyboard.addListener('keyboardDidShow', (event) => {
+        setHeight(event.endCoordinates.height);
         shownAgain();
       }),
-      Keyboard.addListener('keyboardDidHide', () => setShown(false)),
+      Keyboard.addListener('keyboardDidHide', () => setHeight(0)),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, []);
-  return shown;
+  return height;
 }
 
 /**
@@ -29,7 +32,7 @@ export function useKeyboardShown(onShow?: () => void): boolean {
  */
 export function useBottomBarInset(): number {
   const { bottom } = useSafeAreaInsets();
-  return useKeyboardShown() ? 0 : bottom;
+  return useKeyboardHeight() > 0 ? 0 : bottom;
 }
 
 /**

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { KeyboardAvoidingFrame } from '../../widgets/screen_edges';
+import { KeyboardAvoidingFrame, useKeyboardHeight } from '../../widgets/screen_edges';
 import { useSnackBarAbove } from '../../widgets/snack_bar';
 
 import { HomeAppBar } from './home_app_bar';
@@ -20,7 +20,8 @@ export function HomeScreen() {
   const { l10n, locale, tabIndex, profile } = state;
   const tab = homeTabs[tabIndex]!;
   const [tabBarHeight, setTabBarHeight] = useState(0);
-  useSnackBarAbove(tabBarHeight, useIsFocused());
+  // The frame spans the whole window, so an open keyboard lifts the tab bar by its full height.
+  useSnackBarAbove(tabBarHeight + useKeyboardHeight(), useIsFocused());
   return (
     <KeyboardAvoidingFrame testID="home-frame">
       <HomeAppBar
