@@ -67,6 +67,9 @@ export function makeThemeColors() {
     surfaceDisabled: rgba(scheme.onSurface, 0.12),
     onSurfaceDisabled: rgba(scheme.onSurface, 0.38),
     backdrop: rgba(neutralVariant.tone(20), 0.4),
+    // The scheme's own primary tone, before the brand orange replaces it: dark enough for a
+    // label on the app's light surfaces (the brand orange reaches only 2.2–2.5:1 there).
+    primaryText: hex(scheme.primary),
     elevation: {
       level0: 'transparent',
       level1: tintedSurface(0.05),

@@ -31,11 +31,11 @@ export default AppIcons;
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
-// Paper's default icon hides itself from screen readers like this; the button around it carries
-// the label.
-const hiddenFromAccessibility =
+// Every icon of the app decorates: the button, tab or row around it carries the name, so the
+// icon is hidden from assistive technology (an unnamed image is announced as just "image").
+export const hiddenFromAccessibility =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',

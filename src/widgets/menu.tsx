@@ -1,5 +1,8 @@
-import { useState, type ComponentProps } from 'react';
+import { useId, useState, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { Menu as PaperMenu } from 'react-native-paper';
+
+import { useKeyboardLayer } from '../platform/keyboard_layer';
 
 type MenuProps = ComponentProps<typeof PaperMenu>;
 
@@ -9,14 +12,31 @@ type MenuProps = ComponentProps<typeof PaperMenu>;
  * even if the menu was opened again meanwhile: a tap right after a page appears, or right after
  * the menu closed, would open nothing. So a menu is first mounted when it opens, and every
  * opening gets a new instance; the closing one keeps its instance until it is opened again.
+ *
+ * Its entries sit in an element with the menu role, as assistive technology expects of menu
+ * entries; on the web, Escape closes it, the arrow keys move between the entries and focus
+ * returns to the opening control.
  */
-export function Menu(props: MenuProps) {
+export function Menu({ children, ...props }: MenuProps) {
   const [shown, setShown] = useState({ visible: props.visible, openings: props.visible ? 1 : 0 });
   if (props.visible !== shown.visible) {
     setShown({ visible: props.visible, openings: shown.openings + (props.visible ? 1 : 0) });
   }
+  const itemsTestID = `menu-items-${useId()}`;
+  useKeyboardLayer({
+    open: props.visible,
+    onEscape: () => props.onDismiss?.(),
+    containerTestID: itemsTestID,
+    itemRole: 'menuitem',
+  });
   if (shown.openings === 0) return <>{props.anchor}</>;
-  return <PaperMenu key={shown.openings} {...props} />;
+  return (
+    <PaperMenu key={shown.openings} {...props}>
+      <View role="menu" testID={itemsTestID}>
+        {children}
+      </View>
+    </PaperMenu>
+  );
 }
 
 Menu.Item = PaperMenu.Item;

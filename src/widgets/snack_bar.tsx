@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 type ShowSnackBar = (text: string) => void;
@@ -24,20 +25,41 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
     setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
   }, []);
   const value = useMemo(() => show, [show]);
+  // Android reads out the message itself; a web screen reader hears it through the live
+  // region below, which stays in the page so that what appears in it is announced.
+  useEffect(() => {
+    if (message !== undefined && Platform.OS === 'android') {
+      AccessibilityInfo.announceForAccessibility(message.text);
+    }
+  }, [message]);
+  const snackBar = (
+    <Snackbar
+      key={message?.key}
+      visible={message !== undefined}
+      onDismiss={() => setMessage(undefined)}
+      wrapperStyle={bottomOffset > 0 ? { bottom: bottomOffset, paddingBottom: 0 } : undefined}
+      testID="snack-bar"
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
   return (
     <SnackBarContext.Provider value={value}>
       <BottomOffsetContext.Provider value={setBottomOffset}>
         {children}
       </BottomOffsetContext.Provider>
-      <Snackbar
-        key={message?.key}
-        visible={message !== undefined}
-        onDismiss={() => setMessage(undefined)}
-        wrapperStyle={bottomOffset > 0 ? { bottom: bottomOffset, paddingBottom: 0 } : undefined}
-        testID="snack-bar"
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      {Platform.OS === 'web' ? (
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          aria-live="polite"
+          testID="snack-bar-live-region"
+        >
+          {snackBar}
+        </View>
+      ) : (
+        snackBar
+      )}
     </SnackBarContext.Provider>
   );
 }

@@ -1,0 +1,102 @@
+import { useEffect, useRef } from 'react';
+
+import type { KeyboardLayer } from './keyboard_layer';
+
+/** The open layers, the most recently opened last; only that one hears a key. */
+const layers: { readonly current: KeyboardLayer }[] = [];
+
+const focusableSelector =
+  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [tabindex="0"], a[href]';
+
+function containerOf(layer: KeyboardLayer): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid="${layer.containerTestID}"]`);
+}
+
+function itemsOf(layer: KeyboardLayer): HTMLElement[] {
+  const container = containerOf(layer);
+  if (!container) return [];
+  const selector = layer.itemRole ? `[role="${layer.itemRole}"]` : focusableSelector;
+  return [...container.querySelectorAll<HTMLElement>(selector)].filter(
+    (element) => element.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+function onKeyDown(event: KeyboardEvent) {
+  const top = layers[layers.length - 1]?.current;
+  if (!top) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    top.onEscape();
+    return;
+  }
+  if (!top.itemRole) return;
+  const items = itemsOf(top);
+  if (items.length === 0) return;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next: Record<string, number> = {
+    ArrowDown: at < 0 ? 0 : (at + 1) % items.length,
+    ArrowUp: at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: items.length - 1,
+  };
+  const target = next[event.key];
+  if (target === undefined) return;
+  event.preventDefault();
+  items[target]!.focus();
+}
+
+/** Moves focus to the layer's first entry once it is drawn (menus appear after measuring). */
+function focusInto(layer: { readonly current: KeyboardLayer }, isCurrent: () => boolean) {
+  let frames = 0;
+  const attempt = () => {
+    if (!isCurrent()) return;
+    const container = containerOf(layer.current);
+    const { dialogLabel } = layer.current;
+    // Paper's dialog has no role of its own to set; the toolkit leaves these attributes alone.
+    if (container && dialogLabel !== undefined) {
+      container.setAttribute('role', 'dialog');
+      container.setAttribute('aria-modal', 'true');
+      container.setAttribute('aria-label', dialogLabel);
+    }
+    const first = itemsOf(layer.current)[0] ?? container;
+    if (first) {
+      if (!first.hasAttribute('tabindex') && !first.matches(focusableSelector)) {
+        first.setAttribute('tabindex', '-1');
+      }
+      first.focus();
+      return;
+    }
+    frames += 1;
+    if (frames < 60) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
+export function useKeyboardLayer(layer: KeyboardLayer): void {
+  const current = useRef(layer);
+  // After every render, so that the newest callback is the one called.
+  useEffect(() => {
+    current.current = layer;
+  });
+  useEffect(() => {
+    if (!layer.open) return;
+    // The ref itself: a re-render's new callback is the one called.
+    const entry = current;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    layers.push(entry);
+    if (layers.length === 1) document.addEventListener('keydown', onKeyDown);
+    focusInto(entry, () => layers.includes(entry));
+    return () => {
+      const index = layers.indexOf(entry);
+      if (index >= 0) layers.splice(index, 1);
+      if (layers.length === 0) document.removeEventListener('keydown', onKeyDown);
+      // Back to the control that opened it, unless focus has moved on to something else.
+      const focusLost =
+        document.activeElement === null ||
+        document.activeElement === document.body ||
+        !document.activeElement.isConnected ||
+        containerOf(entry.current)?.contains(document.activeElement) === true;
+      if (opener?.isConnected && focusLost) opener.focus();
+    };
+  }, [layer.open]);
+}
