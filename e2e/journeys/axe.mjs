@@ -86,6 +86,11 @@ export async function axe(ctx) {
   await loginThroughAppBar(page, demoAccount);
   // The page keeps what it loaded before the login; a tab switch makes it anew.
   await tid(page, 'tab-calendar').click();
+  await expectVisible(page, 'team-filter-switch');
+  await check('calendar signed in, team filter off');
+  await tid(page, 'team-filter-switch').click();
+  await expectVisible(page, 'feed-row-0');
+  await check('calendar signed in, team filter on');
   await tid(page, 'tab-subscriptions').click();
   await expectVisible(page, 'subscription-row-0');
   await check('subscriptions signed in');

@@ -1,4 +1,5 @@
 // The journeys in the order they run; each starts with a fresh service and browser context.
+import { axe } from './axe.mjs';
 import { faults } from './faults.mjs';
 import { firstStart } from './first_start.mjs';
 import { forgotPassword } from './forgot_password.mjs';
@@ -24,4 +25,5 @@ export const journeys = [
   { name: 'faults', run: faults },
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
+  { name: 'axe', run: axe },
 ];

@@ -60,6 +60,12 @@ const expected: Record<TextKey, [string, string]> = {
   pushEnabled: ['Push aktiv', 'Push enabled'],
   deleteSubscription: ['Abo beenden', 'End subscription'],
   deleteSubscriptionConfirm: ['Abo wirklich beenden?', 'Really end this subscription?'],
+
+  a11yMenu: ['Menü', 'Menu'],
+  a11yChooseLeague: ['Liga wählen', 'Choose league'],
+  a11yMoreActions: ['Weitere Aktionen', 'More actions'],
+  a11yBack: ['Zurück', 'Back'],
+  a11yCloseMenu: ['Menü schließen', 'Close menu'],
 };
 
 describe('AppLocalizations', () => {

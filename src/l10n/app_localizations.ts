@@ -61,6 +61,14 @@ const texts = {
   pushEnabled: ['Push aktiv', 'Push enabled'],
   deleteSubscription: ['Abo beenden', 'End subscription'],
   deleteSubscriptionConfirm: ['Abo wirklich beenden?', 'Really end this subscription?'],
+
+  // Names that assistive technology reads for controls that show only an icon, and for the
+  // toolkit's invisible close areas behind menus.
+  a11yMenu: ['Menü', 'Menu'],
+  a11yChooseLeague: ['Liga wählen', 'Choose league'],
+  a11yMoreActions: ['Weitere Aktionen', 'More actions'],
+  a11yBack: ['Zurück', 'Back'],
+  a11yCloseMenu: ['Menü schließen', 'Close menu'],
 } as const satisfies Record<string, Texts>;
 
 export type TextKey = keyof typeof texts;
@@ -236,5 +244,20 @@ export class AppLocalizations {
   }
   get deleteSubscriptionConfirm() {
     return this.text('deleteSubscriptionConfirm');
+  }
+  get a11yMenu() {
+    return this.text('a11yMenu');
+  }
+  get a11yChooseLeague() {
+    return this.text('a11yChooseLeague');
+  }
+  get a11yMoreActions() {
+    return this.text('a11yMoreActions');
+  }
+  get a11yBack() {
+    return this.text('a11yBack');
+  }
+  get a11yCloseMenu() {
+    return this.text('a11yCloseMenu');
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StrictMode } from 'react';
 import { Button } from 'react-native';
@@ -56,8 +56,11 @@ function props(change: Partial<TeamFeedProps> = {}): TeamFeedProps {
 const offsets = (service: ReturnType<typeof createFakeService>) =>
   service.to(calendar).map((request) => request.query.find(([key]) => key === 'offset')?.[1]);
 
+/** The first text of each row: its title. */
 const rowTitles = () =>
-  screen.queryAllByTestId(/^feed-row-\d+$/).map((row) => row.props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId(/^feed-row-\d+$/)
+    .map((row) => within(row).getAllByText(/.*/)[0]!.props.children as string);
 
 /** Scrolls the feed's list to `y`, as a finger would (rows are 60 high, the window 900). */
 async function scrollTo(y: number) {

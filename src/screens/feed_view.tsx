@@ -10,19 +10,13 @@ import {
   type RefObject,
 } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Switch,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { TableRowStyle } from '../widgets/table_row_style';
 import { Menu } from '../widgets/menu';
+import { Switch } from '../widgets/switch';
+import { TextButton } from '../widgets/text_button';
 import { leagueCodes, leagueLabel, type PagedFeed } from './use_paged_feed';
 import { useStillShown } from './use_still_shown';
 
@@ -76,6 +70,7 @@ function FeedTitleBar<T>({
         <View style={styles.filter}>
           <Text style={styles.filterLabel}>{l10n.teamsFilterToggle}</Text>
           <Switch
+            background="primary"
             value={teamFilter.value}
             onValueChange={teamFilter.onChange}
             testID="team-filter-switch"
@@ -86,13 +81,14 @@ function FeedTitleBar<T>({
       <Menu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
+        overlayAccessibilityLabel={l10n.a11yCloseMenu}
         anchor={
           <Appbar.Action
             icon="filter"
             color="#FFFFFF"
             onPress={() => setMenuOpen(true)}
             testID="league-button"
-            accessibilityLabel={l10n.isDe ? 'Liga wählen' : 'Choose league'}
+            accessibilityLabel={l10n.a11yChooseLeague}
           />
         }
       >
@@ -143,9 +139,9 @@ function FeedBody<T>({
         <Text style={[styles.centredText, { color: theme.colors.error }]} testID="feed-error">
           {feed.error}
         </Text>
-        <Button mode="text" onPress={() => void load()} style={styles.retry} testID="feed-retry">
+        <TextButton onPress={() => void load()} style={styles.retry} testID="feed-retry">
           {l10n.retry}
-        </Button>
+        </TextButton>
       </View>
     );
   }
@@ -173,6 +169,9 @@ function FeedBody<T>({
       ref={listRef}
       data={entries}
       testID="feed-list"
+      // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
+      // have nothing to focus.
+      focusable
       keyExtractor={(entry) =>
         entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.key}`
       }
@@ -283,6 +282,8 @@ export type FeedRowProps = {
   /** Leave out for rows without a tap action. */
   onPress?: () => void;
   disabled?: boolean;
+  /** A request for this row runs: the row is disabled and says it is busy. */
+  busy?: boolean;
 };
 
 /** A compact record row: leading image, title (14), optional second line (12), trailing mark. */
@@ -294,6 +295,7 @@ export function FeedRow({
   trailing,
   onPress,
   disabled,
+  busy,
 }: FeedRowProps) {
   const content = (
     <View style={styles.row}>
@@ -308,7 +310,7 @@ export function FeedRow({
   const background = { backgroundColor: TableRowStyle.rowColor(index) };
   if (onPress === undefined) {
     return (
-      <View style={background} testID={`feed-row-${index}`} accessibilityLabel={title}>
+      <View style={background} testID={`feed-row-${index}`}>
         {content}
       </View>
     );
@@ -319,8 +321,10 @@ export function FeedRow({
       onPress={disabled === true ? undefined : onPress}
       disabled={disabled}
       testID={`feed-row-${index}`}
-      accessibilityLabel={title}
+      // Named by all it shows (title, second line, mark), read from its texts: a label of
+      // its own would leave out what the row shows beside the title.
       accessibilityRole="button"
+      accessibilityState={{ disabled: disabled === true, busy: busy === true }}
     >
       {content}
     </TouchableRipple>

@@ -9,6 +9,7 @@ import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
 import { KeyboardAvoidingFrame, useKeyboardHeight } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
+import { TextButton } from '../widgets/text_button';
 import { pendingWelcome } from '../session/pending_welcome';
 import { useSession } from '../session/session';
 import { pushForResult, useScreenResult } from './push_for_result';
@@ -62,11 +63,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   return (
     <KeyboardAvoidingFrame testID="login-frame">
       <Appbar.Header>
-        <Appbar.BackAction
-          testID="login-back"
-          onPress={leave}
-          accessibilityLabel={backLabel(l10n)}
-        />
+        <Appbar.BackAction testID="login-back" onPress={leave} accessibilityLabel={l10n.a11yBack} />
         <Appbar.Content title={l10n.loginTitle} />
       </Appbar.Header>
       <ScrollView
@@ -81,6 +78,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           testID="login-email"
           mode="outlined"
           label={l10n.email}
+          accessibilityLabel={l10n.email}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -93,11 +91,13 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           testID="login-password"
           mode="outlined"
           label={l10n.password}
+          accessibilityLabel={l10n.password}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          // The name browsers, password managers and Android's autofill know for a login.
+          autoComplete="current-password"
           textContentType="password"
         />
         {error !== undefined && (
@@ -111,9 +111,9 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           loading={loading}
           onPress={() => void _submit()}
         />
-        <Button testID="login-forgot" mode="text" onPress={() => void _openForgotPassword()}>
+        <TextButton testID="login-forgot" onPress={() => void _openForgotPassword()}>
           {l10n.forgotPassword}
-        </Button>
+        </TextButton>
       </ScrollView>
     </KeyboardAvoidingFrame>
   );
@@ -142,7 +142,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
         <Appbar.BackAction
           testID="forgot-back"
           onPress={leave}
-          accessibilityLabel={backLabel(l10n)}
+          accessibilityLabel={l10n.a11yBack}
         />
         <Appbar.Content title={l10n.forgotPasswordTitle} />
       </Appbar.Header>
@@ -152,6 +152,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
           testID="forgot-email"
           mode="outlined"
           label={l10n.email}
+          accessibilityLabel={l10n.email}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -171,9 +172,9 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
           onPress={() => void _submit()}
         />
         {/* Leaving without close() hands the opener no result, as back navigation does. */}
-        <Button testID="forgot-back-link" mode="text" onPress={leave}>
+        <TextButton testID="forgot-back-link" onPress={leave}>
           {l10n.backToLogin}
-        </Button>
+        </TextButton>
       </View>
     </KeyboardAvoidingFrame>
   );
@@ -216,10 +217,6 @@ function useSubmission() {
  */
 function paramsOf(params: { locale?: string; resultKey?: string } | undefined) {
   return { locale: params?.locale ?? 'de', resultKey: params?.resultKey };
-}
-
-function backLabel(l10n: AppLocalizations): string {
-  return l10n.isDe ? 'Zurück' : 'Back';
 }
 
 /** Filled button whose label gives way to a small progress indicator while a request runs. */

@@ -86,6 +86,7 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
             trailing={trailing(team, busy, l10n)}
             onPress={() => void _toggleSubscription(team)}
             disabled={busy}
+            busy={busy}
           />
         );
       }}

@@ -25,11 +25,7 @@ const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/
  * for it. Metro hands it to Paper in place of @expo/vector-icons/MaterialCommunityIcons
  * (metro.config.js), so Paper's own icons use it too.
  */
-export const AppIcons = createIconSet(appGlyphs, 'material-community', font);
-export default AppIcons;
-
-type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
+const IconSet = createIconSet(appGlyphs, 'material-community', font);
 
 // Every icon of the app decorates: the button, tab or row around it carries the name, so the
 // icon is hidden from assistive technology (an unnamed image is announced as just "image").
@@ -40,6 +36,19 @@ export const hiddenFromAccessibility =
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
       } as const);
+
+/**
+ * An icon of the set, hidden from assistive technology whatever the caller asks: Paper draws
+ * some icons itself (the back arrow) and marks them as images, which a screen reader then
+ * announces without a name.
+ */
+export function AppIcons(props: ComponentProps<typeof IconSet>) {
+  return <IconSet {...props} role={undefined} {...hiddenFromAccessibility} />;
+}
+export default AppIcons;
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
 /** Draws an icon named in a Paper component (`icon=`, `source=`) the way Paper's default does. */
 function PaperIcon({
@@ -64,7 +73,6 @@ function PaperIcon({
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...hiddenFromAccessibility}
     />
   );
 }

@@ -57,7 +57,7 @@ export function HomeAppBar({
           fallback={<Text variant="titleLarge">Orvane</Text>}
         />
       </View>
-      <LanguageMenu locale={locale} onSelect={onSelectLocale} />
+      <LanguageMenu l10n={l10n} locale={locale} onSelect={onSelectLocale} />
       <OverflowMenu l10n={l10n} onProfile={onProfile} onLogout={onLogout} onInfoPage={onInfoPage} />
     </Appbar.Header>
   );

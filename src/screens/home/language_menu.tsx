@@ -11,9 +11,11 @@ import { Menu } from '../../widgets/menu';
 
 /** The flag of the current language, opening the list of supported languages. */
 export function LanguageMenu({
+  l10n,
   locale,
   onSelect,
 }: {
+  l10n: AppLocalizations;
   locale: string;
   onSelect: (code: string) => void;
 }) {
@@ -22,6 +24,7 @@ export function LanguageMenu({
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={l10n.a11yCloseMenu}
       anchor={
         <Tooltip title="Sprache">
           <TouchableRipple

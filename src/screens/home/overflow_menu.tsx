@@ -37,12 +37,13 @@ export function OverflowMenu({
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={l10n.a11yCloseMenu}
       anchor={
         <Appbar.Action
           icon="dots-vertical"
           onPress={() => setOpen(true)}
           testID="overflow-button"
-          accessibilityLabel={l10n.isDe ? 'Menü' : 'Menu'}
+          accessibilityLabel={l10n.a11yMenu}
         />
       }
     >

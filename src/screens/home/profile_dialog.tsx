@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { PushService } from '../../services/push_service';
+import { Dialog } from '../../widgets/dialog';
+import { TextButton } from '../../widgets/text_button';
 
 /**
  * The login state and, while signed in, this phone's push token. Its texts and login state
@@ -20,7 +22,7 @@ export function ProfileDialog({
 }) {
   const l10n = new AppLocalizations(locale);
   return (
-    <Dialog visible onDismiss={onClose} testID="profile-dialog">
+    <Dialog visible onDismiss={onClose} testID="profile-dialog" label={l10n.menuProfile}>
       <Dialog.Title>{l10n.menuProfile}</Dialog.Title>
       <Dialog.ScrollArea style={styles.profileArea}>
         <ScrollView contentContainerStyle={styles.profileContent}>
@@ -36,9 +38,9 @@ export function ProfileDialog({
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={onClose} testID="profile-ok">
+        <TextButton onPress={onClose} testID="profile-ok">
           {l10n.ok}
-        </Button>
+        </TextButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -50,7 +52,8 @@ export function ProfileDialog({
  * stop.
  */
 function TokenArea({ l10n }: { l10n: AppLocalizations }) {
-  const muted = useTheme().colors.onSurfaceDisabled;
+  // A muted grey that still reads at 4.5:1 on the dialog (the toolkit's disabled tone: 2.6:1).
+  const muted = useTheme().colors.onSurfaceVariant;
   const [token, setToken] = useState<{ done: boolean; value?: string }>({ done: false });
   useEffect(() => {
     let shown = true;

@@ -1,13 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
 import { failureText } from '../../services/api_client';
+import { accessibleColors } from '../../config/app_theme';
 import { TavitRepository } from '../../services/tavit_repository';
+import { Dialog } from '../../widgets/dialog';
 import { Menu } from '../../widgets/menu';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { Switch } from '../../widgets/switch';
+import { TextButton } from '../../widgets/text_button';
 import { useStillShown } from '../use_still_shown';
 import type { DialogResult } from './subscription_dialogs';
 
@@ -61,7 +65,12 @@ export function SubscriptionEditDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(undefined)} testID="edit-dialog">
+      <Dialog
+        visible
+        onDismiss={() => close(undefined)}
+        testID="edit-dialog"
+        label={subscription.displayTitle}
+      >
         <Dialog.Title>{subscription.displayTitle}</Dialog.Title>
         <Dialog.Content>
           <ScrollView contentContainerStyle={styles.editColumn}>
@@ -70,11 +79,15 @@ export function SubscriptionEditDialog({
             <Menu
               visible={choicesVisible}
               onDismiss={() => setChoicesVisible(false)}
+              overlayAccessibilityLabel={l10n.a11yCloseMenu}
               anchorPosition="bottom"
               contentStyle={{ width: choicesWidth }}
               anchor={
                 <Button
                   mode="outlined"
+                  textColor={accessibleColors.buttonLabel}
+                  // Named by what it sets and what it shows, like the label beside it.
+                  accessibilityLabel={`${l10n.notifyBeforeDays}: ${notifyDaysLabel(shownDays, l10n.isDe)}`}
                   icon={choicesVisible ? 'menu-up' : 'menu-down'}
                   disabled={saving}
                   onPress={() => setChoicesVisible(true)}
@@ -103,6 +116,7 @@ export function SubscriptionEditDialog({
             <View style={styles.pushRow}>
               <Text>{l10n.pushEnabled}</Text>
               <Switch
+                background="surface"
                 value={pushOn}
                 onValueChange={setPushOn}
                 disabled={saving}
@@ -113,17 +127,26 @@ export function SubscriptionEditDialog({
           </ScrollView>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button disabled={saving} onPress={() => close(false)} testID="edit-cancel">
+          <TextButton disabled={saving} onPress={() => close(false)} testID="edit-cancel">
             {l10n.cancel}
-          </Button>
-          <Button
+          </TextButton>
+          <TextButton
             disabled={saving}
             onPress={() => void save()}
             accessibilityLabel={l10n.save}
+            accessibilityState={{ disabled: saving, busy: saving }}
             testID="edit-save"
           >
-            {saving ? <ActivityIndicator size={20} testID="edit-save-progress" /> : l10n.save}
-          </Button>
+            {saving ? (
+              <ActivityIndicator
+                size={20}
+                color={accessibleColors.buttonLabel}
+                testID="edit-save-progress"
+              />
+            ) : (
+              l10n.save
+            )}
+          </TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

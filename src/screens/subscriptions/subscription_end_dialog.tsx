@@ -1,6 +1,8 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { Dialog } from '../../widgets/dialog';
+import { TextButton } from '../../widgets/text_button';
 import type { DialogResult } from './subscription_dialogs';
 
 /** Asks whether to end a subscription: true for OK. */
@@ -13,18 +15,23 @@ export function SubscriptionEndDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(undefined)} testID="end-dialog">
+      <Dialog
+        visible
+        onDismiss={() => close(undefined)}
+        testID="end-dialog"
+        label={l10n.deleteSubscription}
+      >
         <Dialog.Title>{l10n.deleteSubscription}</Dialog.Title>
         <Dialog.Content>
           <Text>{l10n.deleteSubscriptionConfirm}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)} testID="end-cancel">
+          <TextButton onPress={() => close(false)} testID="end-cancel">
             {l10n.cancel}
-          </Button>
-          <Button onPress={() => close(true)} testID="end-ok">
+          </TextButton>
+          <TextButton onPress={() => close(true)} testID="end-ok">
             {l10n.ok}
-          </Button>
+          </TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

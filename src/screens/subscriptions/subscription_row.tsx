@@ -74,12 +74,13 @@ export function SubscriptionRow({
         <Menu
           visible={menuVisible}
           onDismiss={() => setMenuVisible(false)}
+          overlayAccessibilityLabel={l10n.a11yCloseMenu}
           anchor={
             <IconButton
               icon="dots-vertical"
               size={20}
               onPress={() => setMenuVisible(true)}
-              accessibilityLabel={l10n.isDe ? 'Weitere Aktionen' : 'More actions'}
+              accessibilityLabel={l10n.a11yMoreActions}
               testID={`subscription-menu-${index}`}
             />
           }

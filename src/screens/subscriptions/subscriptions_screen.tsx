@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { useSession } from '../../session/session';
@@ -8,6 +8,7 @@ import { SubscriptionEditDialog } from './subscription_edit_dialog';
 import { SubscriptionEndDialog } from './subscription_end_dialog';
 import { SubscriptionRow } from './subscription_row';
 import { useSubscriptionsState } from './use_subscriptions_state';
+import { TextButton } from '../../widgets/text_button';
 
 /** The fourth tab: the signed-in user's subscriptions, each editable or ended from its row. */
 export function SubscriptionsScreen({ locale }: { locale: string }) {
@@ -48,9 +49,9 @@ function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedI
         >
           {state.error}
         </Text>
-        <Button onPress={() => void state._load()} testID="subscriptions-retry">
+        <TextButton onPress={() => void state._load()} testID="subscriptions-retry">
           {l10n.retry}
-        </Button>
+        </TextButton>
       </View>
     );
   } else if (subscriptions.length === 0) {
