@@ -25,41 +25,20 @@ export async function hashPassword(password: string, logN = 17): Promise<string>
   return ['scrypt', logN, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+// "scrypt$logN$r$p$salt$key": small decimal parameters, a base64 salt and a 32-byte base64 key.
+const storedForm =
+  /^scrypt\$([1-9]\d?)\$([1-9]\d?)\$([1-9]|1[0-6])\$([A-Za-z0-9+/]+={0,2})\$([A-Za-z0-9+/]{43}=)$/;
 // What a stored hash may ask for: no more memory than the service's own cost needs twice over.
 const maxScryptMemory = 256 * 2 ** 20;
-const base64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-function storedParameter(text: string | undefined, max: number): number | undefined {
-  if (text === undefined || !/^[1-9]\d{0,2}$/.test(text)) return undefined;
-  const value = Number(text);
-  return value <= max ? value : undefined;
-}
 
 /** False for a wrong password, and for a stored text that is not a hash of this service's kind. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const fields = stored.split('$');
-  const [kind, logNText, rText, pText, salt, hash] = fields;
-  const logN = storedParameter(logNText, 30);
-  const r = storedParameter(rText, 64);
-  const p = storedParameter(pText, 16);
-  if (
-    fields.length !== 6 ||
-    kind !== 'scrypt' ||
-    logN === undefined ||
-    r === undefined ||
-    p === undefined ||
-    128 * 2 ** logN * r > maxScryptMemory ||
-    salt === undefined ||
-    hash === undefined ||
-    !base64.test(salt) ||
-    !base64.test(hash)
-  ) {
-    return false;
-  }
-  const expected = Buffer.from(hash, 'base64');
-  if (expected.length !== keyLength) return false;
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), logN, r, p);
-  return timingSafeEqual(key, expected);
+  const match = storedForm.exec(stored);
+  if (match === null) return false;
+  const [logN, r, p] = match.slice(1, 4).map(Number) as [number, number, number];
+  if (128 * 2 ** logN * r > maxScryptMemory) return false;
+  const key = await scryptAsync(password, Buffer.from(match[4]!, 'base64'), logN, r, p);
+  return timingSafeEqual(key, Buffer.from(match[5]!, 'base64'));
 }
 
 /** A hash of the same cost to compare against when the account does not exist, so timing tells nothing. */
