@@ -68,6 +68,17 @@ export const AppAssets = {
     }
     return AppAssets.iconSoccer;
   },
+
+  /**
+   * The subscriptions list's own icon rule, unlike `iconForCategory`: "presentation" wins over
+   * the F1 fragments, and the German "präsentation" is not looked for.
+   */
+  leadingIconPath(category?: string): string {
+    const text = (category ?? '').toLowerCase();
+    if (text.includes('presentation')) return AppAssets.iconShares;
+    if (text.includes('f1') || text.includes('formel')) return AppAssets.iconF1;
+    return AppAssets.iconSoccer;
+  },
 } as const;
 
 /** Every flag file the tables name, for the asset table and its check. */

@@ -6,7 +6,7 @@ import { Button } from 'react-native';
 import { AuthService } from '../services/auth_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
-import { CalendarScreen, _formatDate, _leadingIcon } from './calendar_screen';
+import { CalendarScreen, _leadingIcon } from './calendar_screen';
 import type { TeamFeedProps } from './use_paged_feed';
 
 // Every bundled image is the same stub under jest; give each asset its path to tell them apart.
@@ -483,18 +483,6 @@ describe('team-filter switch', () => {
 });
 
 describe('rows', () => {
-  it.each([
-    ['', '—'],
-    ['2025-05-01T18:30:00+02:00', '2025-05-01 18:30'],
-    ['2025-05-01 18:30', '2025-05-01 18:30'],
-    ['2025-05-01X18:30', '2025-05-01 18:30'],
-    ['2025-05-01T18:3', '2025-05-01'],
-    ['2025-05-01', '2025-05-01'],
-    ['2025-05', '2025-05'],
-  ])('formats the start %j as %j', (start, text) => {
-    expect(_formatDate(start)).toBe(text);
-  });
-
   it.each([
     ['a place', { loc_name: 'Allianz Arena' }, '2025-05-01 18:30 · Allianz Arena'],
     ['an empty place', { loc_name: '' }, '2025-05-01 18:30'],

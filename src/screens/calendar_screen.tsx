@@ -8,6 +8,7 @@ import type { CalendarEvent } from '../models/calendar_event';
 import { TavitRepository } from '../services/tavit_repository';
 import { FallbackImage } from '../widgets/fallback_image';
 import { FeedRow, FeedView } from './feed_view';
+import { cutServiceTime } from './service_time';
 import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
 
 /** The first tab: upcoming football, Formula 1 and presentation events. */
@@ -38,15 +39,9 @@ function secondLine(event: CalendarEvent): string {
   return event.locName !== undefined && event.locName !== '' ? `${date} · ${event.locName}` : date;
 }
 
-/**
- * Date and time of an event as the service wrote it, cut by position: the service already
- * sends local event time, so nothing is parsed and no zone is applied.
- */
+/** Date and time of an event's start, as the service wrote them. */
 export function _formatDate(start: string): string {
-  if (start === '') return '—';
-  if (start.length >= 16) return `${start.slice(0, 10)} ${start.slice(11, 16)}`;
-  if (start.length >= 10) return start.slice(0, 10);
-  return start;
+  return cutServiceTime(start, 'date and time');
 }
 
 /** The country flag where the event has a known one, else its category's icon. */

@@ -13,12 +13,12 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { PageBody } from '../widgets/page_body';
 import { TableRowStyle } from '../widgets/table_row_style';
 import { Menu } from '../widgets/menu';
 import { Switch } from '../widgets/switch';
-import { TextButton } from '../widgets/text_button';
 import { leagueCodes, leagueLabel, type PagedFeed } from './use_paged_feed';
-import { useStillShown } from './use_still_shown';
+import { usePullToRefresh } from './use_pull_to_refresh';
 
 export type FeedViewProps<T> = {
   feed: PagedFeed<T>;
@@ -115,45 +115,9 @@ function FeedBody<T>({
   emptyText,
   renderRow,
 }: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow'>) {
-  const theme = useTheme();
-  const stillShown = useStillShown();
   const listRef = useRef<FlashListRef<ListEntry<T>>>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const { load, loadMore } = feed;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (stillShown()) setRefreshing(false);
-  }, [load, stillShown]);
-
-  if (feed.loading && feed.items.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator testID="feed-progress" accessibilityLabel={l10n.loading} />
-      </View>
-    );
-  }
-  if (feed.error !== undefined) {
-    return (
-      <View style={styles.centred}>
-        <Text style={[styles.centredText, { color: theme.colors.error }]} testID="feed-error">
-          {feed.error}
-        </Text>
-        <TextButton onPress={() => void load()} style={styles.retry} testID="feed-retry">
-          {l10n.retry}
-        </TextButton>
-      </View>
-    );
-  }
-  if (feed.items.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.centredText} testID="feed-empty">
-          {emptyText}
-        </Text>
-      </View>
-    );
-  }
+  const { refreshing, onRefresh } = usePullToRefresh(load);
 
   const entries: ListEntry<T>[] = feed.items.map((item, index) => ({
     kind: 'record',
@@ -165,40 +129,51 @@ function FeedBody<T>({
   }
 
   return (
-    <FlashList
-      ref={listRef}
-      data={entries}
-      testID="feed-list"
-      // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
-      // have nothing to focus.
-      focusable
-      keyExtractor={(entry) =>
-        entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.key}`
-      }
-      getItemType={(entry) => entry.kind}
-      // Rows are made only a short way past the visible ones (the web's default would make a
-      // whole first page and its loading row at once, asking for the second page unscrolled),
-      // and a row scrolled out of that window is unmounted rather than kept in a recycle pool,
-      // so the loading row is made anew, and asks again, when the user comes back to it.
-      drawDistance={drawDistance}
-      maxItemsInRecyclePool={0}
-      renderItem={({ item: entry }) =>
-        entry.kind === 'record' ? (
-          renderRow(entry.item, entry.index)
-        ) : (
-          // Keyed by first page and row count: the loading row after a new first page or a
-          // further page is a new row, and asks for the next page.
-          <LoadingRow
-            key={entry.key}
-            onShown={loadMore}
-            list={listRef}
-            index={entries.length - 1}
-            label={l10n.loading}
-          />
-        )
-      }
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    />
+    <PageBody
+      testIDPrefix="feed"
+      loading={feed.loading}
+      empty={feed.items.length === 0}
+      error={feed.error}
+      emptyText={emptyText}
+      retryLabel={l10n.retry}
+      loadingLabel={l10n.loading}
+      onRetry={() => void load()}
+    >
+      <FlashList
+        ref={listRef}
+        data={entries}
+        testID="feed-list"
+        // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
+        // have nothing to focus.
+        focusable
+        keyExtractor={(entry) =>
+          entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.key}`
+        }
+        getItemType={(entry) => entry.kind}
+        // Rows are made only a short way past the visible ones (the web's default would make a
+        // whole first page and its loading row at once, asking for the second page unscrolled),
+        // and a row scrolled out of that window is unmounted rather than kept in a recycle pool,
+        // so the loading row is made anew, and asks again, when the user comes back to it.
+        drawDistance={drawDistance}
+        maxItemsInRecyclePool={0}
+        renderItem={({ item: entry }) =>
+          entry.kind === 'record' ? (
+            renderRow(entry.item, entry.index)
+          ) : (
+            // Keyed by first page and row count: the loading row after a new first page or a
+            // further page is a new row, and asks for the next page.
+            <LoadingRow
+              key={entry.key}
+              onShown={loadMore}
+              list={listRef}
+              index={entries.length - 1}
+              label={l10n.loading}
+            />
+          )
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    </PageBody>
   );
 }
 
@@ -336,9 +311,6 @@ const styles = StyleSheet.create({
   filter: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   filterLabel: { fontSize: 12, color: '#FFFFFF' },
   leagueOption: { height: 48 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centredText: { textAlign: 'center' },
-  retry: { marginTop: 16 },
   loadingRow: { alignItems: 'center', padding: 12 },
   row: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { baseUrl } from '../config/app_config';
 import { createFakeService } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
-import { SoccerScreen, _formatTime } from './soccer_screen';
+import { SoccerScreen } from './soccer_screen';
 import type { TeamFeedProps } from './use_paged_feed';
 
 jest.mock('../config/asset_sources', () => ({
@@ -42,17 +42,6 @@ const match = {
   home_short: 'SVW',
   away_name: 'FC Köln',
 };
-
-it.each([
-  ['', '—'],
-  ['2025-05-01T15:30:00Z', '15:30'],
-  ['2025-05-01 15:30', '15:30'],
-  ['2025-05-01T15', '2025-05-01'],
-  ['2025-05-01', '2025-05-01'],
-  ['15:30', '15:30'],
-])('formats the kick-off %j as %j', (kickoff, text) => {
-  expect(_formatTime(kickoff)).toBe(text);
-});
 
 it('asks for matches with the filter and ids as handed over, without channels', async () => {
   const service = await showMatches(match);

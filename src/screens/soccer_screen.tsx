@@ -1,15 +1,14 @@
 import { useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppAssets } from '../config/app_assets';
-import { resolveImageUrl } from '../config/app_config';
-import { assetSource } from '../config/asset_sources';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { SoccerMatch } from '../models/soccer_match';
 import { TavitRepository } from '../services/tavit_repository';
-import { FallbackImage } from '../widgets/fallback_image';
+import { ServiceImage } from '../widgets/service_image';
 import { FeedRow, FeedView } from './feed_view';
+import { cutServiceTime } from './service_time';
 import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
 
 /** The second tab: today's football matches. */
@@ -35,51 +34,40 @@ export function SoccerScreen(props: TeamFeedProps) {
   );
 }
 
-/** Kick-off as the service wrote it, cut by position: the time alone when there is one. */
+/** Kick-off as the service wrote it: the time alone when there is one. */
 export function _formatTime(kickoff: string): string {
-  if (kickoff === '') return '—';
-  if (kickoff.length >= 16) return kickoff.slice(11, 16);
-  if (kickoff.length >= 10) return kickoff.slice(0, 10);
-  return kickoff;
+  return cutServiceTime(kickoff, 'time');
 }
 
 /** Home and away crests; each side falls back to the football icon on its own. */
 export function _leadingIcons(match: SoccerMatch): ReactElement {
   return (
     <View style={styles.leading}>
-      {crest(resolveImageUrl(match.homeIcon), 'home')}
+      {crest(match.homeIcon, 'home')}
       {/* The crests leave the dash only a sliver of the area: held to one line, it stays
           between them instead of wrapping below them. */}
       <Text style={styles.dash} numberOfLines={1}>
         {' – '}
       </Text>
-      {crest(resolveImageUrl(match.awayIcon), 'away')}
+      {crest(match.awayIcon, 'away')}
     </View>
   );
 }
 
-function crest(address: string, side: 'home' | 'away'): ReactElement {
-  const football = (
-    <Image
-      source={assetSource(AppAssets.iconSoccer)}
-      style={styles.crest}
-      testID={`crest-${side}-fallback`}
-    />
-  );
-  if (address === '') return football;
+function crest(address: string | undefined, side: 'home' | 'away'): ReactElement {
   return (
-    <FallbackImage
-      source={{ uri: address }}
-      width={20}
-      height={20}
-      fallback={football}
+    <ServiceImage
+      address={address}
+      size={20}
+      icon={AppAssets.iconSoccer}
+      iconSize={20}
       testID={`crest-${side}`}
+      iconTestID={`crest-${side}-fallback`}
     />
   );
 }
 
 const styles = StyleSheet.create({
   leading: { width: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  crest: { width: 20, height: 20, resizeMode: 'contain' },
   dash: { fontSize: 12 },
 });

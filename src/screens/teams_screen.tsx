@@ -1,17 +1,15 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Chip } from 'react-native-paper';
 
 import { AppAssets } from '../config/app_assets';
-import { resolveImageUrl } from '../config/app_config';
-import { assetSource } from '../config/asset_sources';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { TeamModel } from '../models/team';
 import { failureMessage } from '../services/api_client';
 import { TavitRepository } from '../services/tavit_repository';
 import { useSession } from '../session/session';
 import { useSnackBar } from '../widgets/snack_bar';
-import { FallbackImage, uriSource } from '../widgets/fallback_image';
+import { ServiceImage } from '../widgets/service_image';
 import { FeedRow, FeedView } from './feed_view';
 import { useOpenLogin } from './use_open_login';
 import { usePagedFeed } from './use_paged_feed';
@@ -125,26 +123,19 @@ function trailing(
 
 /** The team's crest from the service, or the football icon when it has none or it fails. */
 export function _leadingIcon(team: TeamModel): ReactElement {
-  const football = (
-    <Image
-      source={assetSource(AppAssets.iconSoccer)}
-      style={styles.football}
-      testID="team-football-icon"
-    />
-  );
   return (
-    <FallbackImage
-      source={uriSource(resolveImageUrl(team.iconUrl))}
-      width={28}
-      height={28}
-      fallback={football}
+    <ServiceImage
+      address={team.iconUrl}
+      size={28}
+      icon={AppAssets.iconSoccer}
+      iconSize={24}
       testID="team-crest"
+      iconTestID="team-football-icon"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  football: { width: 24, height: 24, resizeMode: 'contain' },
   chip: { paddingHorizontal: 0, paddingVertical: 0 },
   chipText: { fontSize: 11, marginVertical: 0 },
 });

@@ -5,16 +5,10 @@ import { CalendarScreen } from '../calendar_screen';
 import { SoccerScreen } from '../soccer_screen';
 import { SubscriptionsScreen } from '../subscriptions/subscriptions_screen';
 import { TeamsScreen } from '../teams_screen';
+import type { TeamFeedProps } from '../use_paged_feed';
 
-/** What the home screen hands every tab's page; each page takes what it needs. */
-export type TabPageProps = {
-  locale: string;
-  searchQuery: string | undefined;
-  teamFilterOn: boolean;
-  subscribedTeamIds: readonly number[];
-  onTeamFilterChanged: (value: boolean) => void;
-  loggedIn: boolean;
-};
+/** What the home screen hands every tab's page (the feeds' parameters); each takes what it needs. */
+export type TabPageProps = TeamFeedProps;
 
 export type HomeTab = {
   testID: string;

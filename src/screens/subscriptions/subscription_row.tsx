@@ -1,47 +1,24 @@
 import { useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 
 import { AppAssets } from '../../config/app_assets';
-import { resolveImageUrl } from '../../config/app_config';
-import { assetSource } from '../../config/asset_sources';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
-import { FallbackImage } from '../../widgets/fallback_image';
+import { ServiceImage } from '../../widgets/service_image';
 import { Menu } from '../../widgets/menu';
 import { TableRowStyle } from '../../widgets/table_row_style';
 
-/**
- * This list's own icon rule, unlike the calendar's: "presentation" wins over the F1 fragments,
- * and the German "präsentation" is not looked for.
- */
-export function leadingIconPath(category: string | undefined): string {
-  const lower = (category ?? '').toLowerCase();
-  let path: string = AppAssets.iconSoccer;
-  if (lower.includes('f1') || lower.includes('formel')) path = AppAssets.iconF1;
-  if (lower.includes('presentation')) path = AppAssets.iconShares;
-  return path;
-}
-
 /** The team's image (28 units) when it has one, else or on a failed load the category icon (24). */
 export function _leadingIcon(subscription: SubscriptionModel): ReactElement {
-  const fallback = (
-    <Image
-      source={assetSource(leadingIconPath(subscription.category))}
-      style={styles.fallbackIcon}
-      resizeMode="contain"
-      testID="subscription-category-icon"
-    />
-  );
-  const address = resolveImageUrl(subscription.teamIcon);
-  if (address === '') return fallback;
   return (
-    <FallbackImage
-      source={{ uri: address }}
-      width={28}
-      height={28}
-      fallback={fallback}
+    <ServiceImage
+      address={subscription.teamIcon}
+      size={28}
+      icon={AppAssets.leadingIconPath(subscription.category)}
+      iconSize={24}
       testID="subscription-team-icon"
+      iconTestID="subscription-category-icon"
     />
   );
 }
@@ -116,6 +93,5 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 14 },
   rowSubtitle: { fontSize: 12 },
   leading: { width: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  fallbackIcon: { width: 24, height: 24 },
   menuEntry: { height: 48 },
 });

@@ -1,14 +1,15 @@
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { useSession } from '../../session/session';
+import { CentredText, PageBody } from '../../widgets/page_body';
+import { usePullToRefresh } from '../use_pull_to_refresh';
 import { SubscriptionEditDialog } from './subscription_edit_dialog';
 import { SubscriptionEndDialog } from './subscription_end_dialog';
 import { SubscriptionRow } from './subscription_row';
 import { useSubscriptionsState } from './use_subscriptions_state';
-import { TextButton } from '../../widgets/text_button';
 
 /** The fourth tab: the signed-in user's subscriptions, each editable or ended from its row. */
 export function SubscriptionsScreen({ locale }: { locale: string }) {
@@ -23,47 +24,21 @@ export function SubscriptionsScreen({ locale }: { locale: string }) {
 function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedIn: boolean }) {
   const state = useSubscriptionsState(signedIn);
   const { subscriptions, dialog } = state;
-  const theme = useTheme();
+  const refresh = usePullToRefresh(state._load);
 
-  let content: ReactElement;
-  if (!state.loggedIn) {
-    content = (
-      <View style={styles.centered}>
-        <Text style={styles.centeredText} testID="subscriptions-login-required">
-          {l10n.loginRequired}
-        </Text>
-      </View>
-    );
-  } else if (state.loading && subscriptions.length === 0) {
-    content = (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="subscriptions-progress" />
-      </View>
-    );
-  } else if (state.error !== undefined) {
-    content = (
-      <View style={styles.centered}>
-        <Text
-          style={[styles.centeredText, { color: theme.colors.error }]}
-          testID="subscriptions-error"
-        >
-          {state.error}
-        </Text>
-        <TextButton onPress={() => void state._load()} testID="subscriptions-retry">
-          {l10n.retry}
-        </TextButton>
-      </View>
-    );
-  } else if (subscriptions.length === 0) {
-    content = (
-      <View style={styles.centered}>
-        <Text style={styles.centeredText} testID="subscriptions-empty">
-          {l10n.subscriptionsEmpty}
-        </Text>
-      </View>
-    );
-  } else {
-    content = (
+  const content = !state.loggedIn ? (
+    <CentredText testID="subscriptions-login-required">{l10n.loginRequired}</CentredText>
+  ) : (
+    <PageBody
+      testIDPrefix="subscriptions"
+      loading={state.loading}
+      empty={subscriptions.length === 0}
+      error={state.error}
+      emptyText={l10n.subscriptionsEmpty}
+      retryLabel={l10n.retry}
+      loadingLabel={l10n.loading}
+      onRetry={() => void state._load()}
+    >
       <FlatList
         data={subscriptions}
         keyExtractor={(_, index) => String(index)}
@@ -77,12 +52,12 @@ function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedI
           />
         )}
         refreshControl={
-          <RefreshControl refreshing={state.refreshing} onRefresh={state.onRefresh} />
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
         }
         testID="subscriptions-list"
       />
-    );
-  }
+    </PageBody>
+  );
 
   return (
     <View style={styles.page}>
@@ -108,6 +83,4 @@ function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedI
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centeredText: { textAlign: 'center' },
 });

@@ -17,7 +17,6 @@ export function useSubscriptionsState(signedIn: boolean) {
   const [error, setError] = useState<string | undefined>(undefined);
   // False also once the service refused the session (401); the token stays stored then.
   const [loggedIn, setLoggedIn] = useState(signedIn);
-  const [refreshing, setRefreshing] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
   const dialogCount = useRef(0);
   const stillShown = useStillShown();
@@ -95,22 +94,14 @@ export function useSubscriptionsState(signedIn: boolean) {
     [_load, showDialog, showSnackBar, stillShown],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _load();
-    if (stillShown()) setRefreshing(false);
-  }, [_load, stillShown]);
-
   return {
     subscriptions,
     loading,
     error,
     loggedIn,
-    refreshing,
     dialog,
     _load,
     _openEditDialog,
     _confirmDelete,
-    onRefresh,
   };
 }
