@@ -19,7 +19,7 @@ tasks.withType(com.facebook.react.tasks.BundleHermesCTask).configureEach { bundl
         def command = bundleTask.nodeExecutableAndArgs.get() +
             [new File(root, "${marker}").absolutePath, bundle.absolutePath]
         def check = command.execute(null, root)
-        def output = new StringBuilder()
+        def output = new StringBuffer()  // both streams write to it at once
         check.waitForProcessOutput(output, output)
         if (check.exitValue() != 0) {
             throw new GradleException(output.toString().trim())
