@@ -46,7 +46,7 @@ export function bundleAddressProblem(target, { expected, unexpected = [] }) {
   const missing = expected.filter((address) => !holds(address));
   const stray = unexpected.filter(holds);
   if (missing.length === 0 && stray.length === 0) return undefined;
-  const lines = [`The bundle ${target} was built for the service address ${expected.join(', ')},`];
+  const lines = [`The bundle ${target} was built for the service address ${expected.join(', ')}.`];
   if (missing.length > 0) lines.push(`It does not hold ${missing.join(', ')}.`);
   if (stray.length > 0) lines.push(`It holds ${stray.join(', ')}, the address of another build.`);
   lines.push(`Addresses the bundle holds: ${originsIn(buffers).join(', ') || '(none)'}.`);
