@@ -128,6 +128,12 @@ describe('ApiClient body charset', () => {
     ['Latin-1 for a charset it cannot read', 'application/json; charset=x-unknown', latin1, 'Köln'],
     ['UTF-8 when text/html names it', 'text/html; Charset=UTF-8', utf8, 'Köln'],
     ['UTF-8 by its alias utf8', 'text/plain; charset=utf8', utf8, 'Köln'],
+    [
+      'UTF-8 for application/json with blanks before a parameter',
+      'application/json ; v=1',
+      utf8,
+      'Köln',
+    ],
     ['a charset among blanks', 'text/plain ;  charset =  UTF-8  ', utf8, 'Köln'],
     ['a quoted charset', 'text/plain; charset="utf-8"', utf8, 'Köln'],
     [
@@ -211,6 +217,7 @@ describe('ApiClient requests', () => {
     [{ q: 'broken \ud800' }, '/api/x.php?q=broken+%EF%BF%BD'],
     [{ q: '😀 \udc00 \ue000' }, '/api/x.php?q=%F0%9F%98%80+%EF%BF%BD+%EE%80%80'],
     // The first and last pairs, and pair halves next to what is not their other half.
+    [{ q: '\ud800x\ud800\ud800\udc00' }, '/api/x.php?q=%EF%BF%BDx%EF%BF%BD%F0%90%80%80'],
     [
       { q: '\ud800\udc00\udbff\udfff\udfff\udbff\ue000' },
       '/api/x.php?q=%F0%90%80%80%F4%8F%BF%BF%EF%BF%BD%EF%BF%BD%EE%80%80',
