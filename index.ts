@@ -1,3 +1,4 @@
+import './src/start_first_page';
 import { main } from './src/main';
 import { pushClient } from './src/platform/push_client';
 

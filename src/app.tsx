@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { AppProviders } from './app_providers';
 import { AppLocalizations } from './l10n/app_localizations';
@@ -61,46 +61,4 @@ function PushMessagesInSnackBar() {
     [showSnackBar],
   );
   return null;
-}
-
-/** The root as registered with React Native, and the one way to show the app in it. */
-export type StartUpRoot = {
-  Root: ComponentType;
-  /** Settles once React Native has mounted the root, which it never does in a headless run. */
-  mounted: Promise<void>;
-  show(initialLocale: string): void;
-};
-
-/**
- * React Native asks for the registered root as soon as the bundle has run, before start-up has
- * read the stored language; a root registered only after that wait is not found and the start
- * fails. So the root is registered at once and stays empty until `show` hands it the language.
- */
-export function createStartUpRoot(): StartUpRoot {
-  let initialLocale: string | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const current = () => initialLocale;
-  let markMounted!: () => void;
-  const mounted = new Promise<void>((resolve) => {
-    markMounted = resolve;
-  });
-  function Root() {
-    const locale = useSyncExternalStore(subscribe, current);
-    useEffect(() => markMounted(), []);
-    return locale === undefined ? null : <TavitApp initialLocale={locale} />;
-  }
-  return {
-    Root,
-    mounted,
-    show(locale) {
-      initialLocale = locale;
-      for (const listener of [...listeners]) listener();
-    },
-  };
 }

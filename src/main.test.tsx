@@ -18,8 +18,8 @@ let mockRegistration: () => Promise<void>;
 jest.mock('expo', () => ({
   registerRootComponent: jest.fn(() => mockLog.push('register root')),
 }));
-jest.mock('./app', () => {
-  const actual = jest.requireActual('./app');
+jest.mock('./start_up_root', () => {
+  const actual = jest.requireActual('./start_up_root');
   return {
     ...actual,
     createStartUpRoot: () => {
@@ -61,6 +61,11 @@ jest.mock('./services/push_service', () => ({
       return mockRegistration();
     }),
   },
+}));
+
+let mockOpensOnHome = false;
+jest.mock('./platform/launch', () => ({
+  launch: { opensOnHome: () => mockOpensOnHome },
 }));
 
 // A fresh store per test: the real one loads its values once per process.
@@ -108,6 +113,7 @@ beforeEach(async () => {
   mockRefreshListener = undefined;
   mockPushInitialize = async () => undefined;
   mockRegistration = async () => undefined;
+  mockOpensOnHome = false;
   await AsyncStorage.clear();
   (registerRootComponent as jest.Mock).mockClear();
   globalThis.fetch = createFakeService().fetch;
@@ -168,6 +174,34 @@ describe('main', () => {
     mockRefreshListener!();
     mockRefreshListener!();
     expect(mockLog.filter((step) => step === 'register')).toHaveLength(3);
+  });
+
+  it('asks for the first calendar page before the first step, and the calendar asks no more', async () => {
+    mockOpensOnHome = true;
+    const service = createFakeService({
+      'api/calendar.php': () => ({
+        json: { data: [{ title: 'Early', start: '2025-05-01', category: 'x' }], total: 1 },
+      }),
+    });
+    globalThis.fetch = service.fetch;
+    const pushReady = deferred<void>();
+    mockPushInitialize = () => pushReady.promise;
+    const { main, registerRootComponent } = loadModules();
+
+    const started = main();
+    await flush();
+    // Sent before the root is even mounted, while start-up has done nothing but register it.
+    expect(mockLog).toEqual(['register root']);
+    expect(service.to('api/calendar.php')).toHaveLength(1);
+
+    const Root: ComponentType = registerRootComponent.mock.calls[0][0];
+    await render(<Root />);
+    await act(async () => {
+      pushReady.resolve();
+      await started;
+    });
+    expect(await screen.findByText('Early')).toBeTruthy();
+    expect(service.to('api/calendar.php')).toHaveLength(1);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { createStartUpRoot } from './app';
 import { pushClient } from './platform/push_client';
+import { firstCalendarPage } from './screens/first_calendar_page';
 import { LocaleService } from './services/locale_service';
 import { PushService } from './services/push_service';
+import { createStartUpRoot } from './start_up_root';
 
 // Registrations run alongside the screens and nobody waits for them. Their expected failures are
 // already dropped inside; anything else left over must not surface as an unhandled rejection.
@@ -13,8 +14,12 @@ function startPushRegistration(): void {
 /**
  * Start-up, each step after the previous one: the root registered and mounted, push client,
  * token-refresh subscription, stored UI language, the root shown, then a first push registration.
+ * The calendar's first page is asked for before all of them and travels meanwhile (index.ts
+ * already sends it before most of the bundle has been evaluated); the calendar takes its answer
+ * when it first loads.
  */
 export async function main(): Promise<void> {
+  firstCalendarPage.start();
   // Binding the app to the platform means registering its root, which must happen before the
   // first wait (see createStartUpRoot); it shows nothing until the language is known.
   const root = createStartUpRoot();

@@ -156,6 +156,8 @@ async function firstRows(browser, pages, options) {
   for (let run = 0; run < runs; run += 1) {
     for (const [name, url] of Object.entries(pages)) {
       results[name].push(await timeToFirstRow(browser, url, options));
+      if (process.env.BENCH_VERBOSE)
+        console.log(`  ${name}: ${results[name].at(-1).ms.toFixed(0)} ms`);
     }
   }
   return Object.fromEntries(
@@ -252,6 +254,8 @@ async function login(page) {
 /** Each scenario: what the user does, and how many requests it should cost. */
 const scenarios = [
   { name: 'first show', expected: 1, act: async () => undefined },
+  // The early first page goes out with the stored token; the calendar takes its answer.
+  { name: 'first show (stored token)', expected: 1, storedToken: true, act: async () => undefined },
   {
     name: 'scrolling 10 pages',
     expected: 10,
@@ -296,18 +300,24 @@ const scenarios = [
   },
 ];
 
-async function requestCounts(browser, service, appUrl) {
+async function requestCounts(browser, service, appUrl, token) {
   const results = [];
   for (const scenario of scenarios) {
     const counts = [];
     for (let run = 0; run < runs; run += 1) {
       const { context, page } = await newPage(browser);
       try {
+        if (scenario.storedToken) {
+          await context.addInitScript(
+            ([key, value]) => window.localStorage.setItem(key, value),
+            ['tavit_session_token', token],
+          );
+        }
         await service.clearRequests();
         await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
         await tid(page, 'feed-row-0').waitFor({ state: 'visible', timeout: 30_000 });
         if (scenario.signedIn) await login(page);
-        if (scenario.name !== 'first show') {
+        if (!scenario.name.startsWith('first show')) {
           await sleep(500);
           await tid(page, 'feed-row-0').waitFor({ state: 'visible' });
           await service.clearRequests();
@@ -464,7 +474,7 @@ async function main() {
     console.log(`Measuring (${runs} runs each)…`);
     const loopback = await firstRows(browser, pages);
     const phone = await firstRows(browser, pages, { phone: true });
-    const counts = await requestCounts(browser, service, appUrl);
+    const counts = await requestCounts(browser, service, appUrl, token);
     const scrolls = [];
     for (let run = 0; run < runs; run += 1)
       scrolls.push(await longScroll(browser, service, appUrl));

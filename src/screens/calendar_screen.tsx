@@ -1,20 +1,26 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { AppAssets } from '../config/app_assets';
 import { assetSource } from '../config/asset_sources';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { CalendarEvent } from '../models/calendar_event';
-import { TavitRepository } from '../services/tavit_repository';
 import { FallbackImage } from '../widgets/fallback_image';
 import { FeedRow, FeedView } from './feed_view';
+import { calendarPage } from './first_calendar_page';
+import { preloadLazyScreens } from './lazy_screens';
 import { cutServiceTime } from './service_time';
 import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
 
 /** The first tab: upcoming football, Formula 1 and presentation events. */
 export function CalendarScreen(props: TeamFeedProps) {
   const [l10n] = useState(() => new AppLocalizations(props.locale));
-  const { feed, teamFilter } = useTeamFeed<CalendarEvent>(props, TavitRepository.getCalendar);
+  const { feed, teamFilter } = useTeamFeed<CalendarEvent>(props, calendarPage);
+  // The other screens' code loads once the first rows are shown, not before them.
+  const shown = feed.firstPagesShown > 0;
+  useEffect(() => {
+    if (shown) void preloadLazyScreens();
+  }, [shown]);
   return (
     <FeedView
       feed={feed}

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders } from '../app_providers';
+import { preloadLazyScreens } from '../screens/lazy_screens';
 import { RootStack } from '../screens/root_stack';
 import { createFakeService, type FakeService } from './fake_service';
 
@@ -28,6 +29,8 @@ export async function renderScreen(
       <RootStack home={() => next} />
     </AppProviders>
   );
+  // In the app the other screens' code is loaded once the first rows show; a test starts later.
+  await preloadLazyScreens();
   const result = await render(wrap(ui));
   return {
     ...result,

@@ -2,9 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CalendarScreen } from '../calendar_screen';
-import { SoccerScreen } from '../soccer_screen';
-import { SubscriptionsScreen } from '../subscriptions/subscriptions_screen';
-import { TeamsScreen } from '../teams_screen';
+import { LazySoccerScreen, LazySubscriptionsScreen, LazyTeamsScreen } from '../lazy_screens';
 import type { TeamFeedProps } from '../use_paged_feed';
 
 /** What the home screen hands every tab's page (the feeds' parameters); each takes what it needs. */
@@ -32,21 +30,23 @@ export const homeTabs: readonly HomeTab[] = [
     testID: 'tab-soccer',
     icon: 'soccer',
     label: (l10n) => l10n.tabSoccer,
-    page: (props) => <SoccerScreen {...props} />,
+    page: (props) => <LazySoccerScreen {...props} />,
     hasSearchBar: true,
   },
   {
     testID: 'tab-teams',
     icon: 'account-group',
     label: (l10n) => l10n.tabTeams,
-    page: ({ locale, searchQuery }) => <TeamsScreen locale={locale} searchQuery={searchQuery} />,
+    page: ({ locale, searchQuery }) => (
+      <LazyTeamsScreen locale={locale} searchQuery={searchQuery} />
+    ),
     hasSearchBar: true,
   },
   {
     testID: 'tab-subscriptions',
     icon: 'bell-ring',
     label: (l10n) => l10n.tabSubscriptions,
-    page: ({ locale }) => <SubscriptionsScreen locale={locale} />,
+    page: ({ locale }) => <LazySubscriptionsScreen locale={locale} />,
     hasSearchBar: false,
   },
 ];

@@ -1,0 +1,6 @@
+import type { Launch } from './launch';
+
+export const launch = {
+  // A deep link (a reload on /login, say) opens another screen over nothing: no calendar asks.
+  opensOnHome: () => window.location.pathname === '/',
+} satisfies Launch;
