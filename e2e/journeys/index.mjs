@@ -3,6 +3,7 @@ import { axe } from './axe.mjs';
 import { faults } from './faults.mjs';
 import { firstStart } from './first_start.mjs';
 import { forgotPassword } from './forgot_password.mjs';
+import { keyboard } from './keyboard.mjs';
 import { language } from './language.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
 import { signIn } from './sign_in.mjs';
@@ -26,4 +27,5 @@ export const journeys = [
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
   { name: 'axe', run: axe },
+  { name: 'keyboard', run: keyboard },
 ];

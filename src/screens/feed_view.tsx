@@ -299,7 +299,7 @@ export function FeedRow({
       // Named by all it shows (title, second line, mark), read from its texts: a label of
       // its own would leave out what the row shows beside the title.
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled === true, busy: busy === true }}
+      aria-busy={busy === true}
     >
       {content}
     </TouchableRipple>

@@ -24,7 +24,7 @@ export function TabBar({
     <Surface
       style={[styles.tabBar, { paddingBottom: bottomInset }]}
       elevation={2}
-      accessibilityRole="tablist"
+      role="tablist"
       onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
       testID="tab-bar"
     >
@@ -37,8 +37,9 @@ export function TabBar({
             style={styles.tab}
             onPress={() => onSelect(index)}
             testID={tab.testID}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            // The ARIA form: react-native-web reads it, where it drops accessibilityState.
+            role="tab"
+            aria-selected={isSelected}
             accessibilityLabel={tab.label(l10n)}
           >
             <View style={styles.tabContent}>
