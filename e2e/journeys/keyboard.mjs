@@ -3,7 +3,7 @@
 // menu button, the tabs switch, and the feed list scrolls with the arrow keys and Page Down.
 import assert from 'node:assert/strict';
 
-import { eventually, expectHidden, expectText, expectVisible, openApp, tid } from '../app.mjs';
+import { eventually, expectHidden, expectText, expectVisible, openApp } from '../app.mjs';
 
 const focusedTestId = (page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
