@@ -9,6 +9,7 @@ import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
 import { KeyboardAvoidingFrame, useKeyboardHeight } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
+import { busyName } from '../widgets/busy_name';
 import { TextButton } from '../widgets/text_button';
 import { pendingWelcome } from '../session/pending_welcome';
 import { useSession } from '../session/session';
@@ -108,6 +109,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
         <SubmitButton
           testID="login-submit"
           label={l10n.login}
+          loadingText={l10n.loading}
           loading={loading}
           onPress={() => void _submit()}
         />
@@ -168,6 +170,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
         <SubmitButton
           testID="forgot-submit"
           label={l10n.sendResetLink}
+          loadingText={l10n.loading}
           loading={loading}
           onPress={() => void _submit()}
         />
@@ -223,6 +226,7 @@ function paramsOf(params: { locale?: string; resultKey?: string } | undefined) {
 function SubmitButton(props: {
   testID: string;
   label: string;
+  loadingText: string;
   loading: boolean;
   onPress: () => void;
 }) {
@@ -232,7 +236,7 @@ function SubmitButton(props: {
       mode="contained"
       disabled={props.loading}
       onPress={props.onPress}
-      accessibilityState={{ disabled: props.loading, busy: props.loading }}
+      accessibilityLabel={busyName(props.label, props.loadingText, props.loading)}
       // The indicator is taller than a text line; less margin keeps the button's height.
       labelStyle={props.loading ? styles.progressLabel : undefined}
     >

@@ -11,6 +11,8 @@ type Props = {
   testID?: string;
   accessibilityLabel?: string;
   resizeMode?: ImageResizeMode;
+  /** Lets the image shrink below `width` (keeping its shape) where its row has less room. */
+  shrinks?: boolean;
 };
 
 /** A network image source for an address, or absent for the empty text (no image). */
@@ -35,6 +37,7 @@ export function FallbackImage({
   testID,
   accessibilityLabel,
   resizeMode = 'contain',
+  shrinks = false,
 }: Props) {
   const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
   const key = source === undefined ? undefined : sourceKey(source);
@@ -53,7 +56,7 @@ export function FallbackImage({
   return (
     <Image
       source={source}
-      style={{ width, height }}
+      style={shrinks ? { width, height, maxWidth: '100%' } : { width, height }}
       resizeMode={resizeMode}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -52,6 +52,7 @@ export function HomeAppBar({
       <View style={styles.logo} testID="app-logo">
         <FallbackImage
           source={assetSource(AppAssets.logo)}
+          shrinks
           width={120}
           height={36}
           fallback={<Text variant="titleLarge">Orvane</Text>}
@@ -66,5 +67,6 @@ export function HomeAppBar({
 const styles = StyleSheet.create({
   appBar: { justifyContent: 'space-between' },
   imageButton: { padding: 6, borderRadius: 24 },
-  logo: { flex: 1, alignItems: 'center' },
+  // Shrinks, and the logo with it, when the text is enlarged and the buttons take more room.
+  logo: { flex: 1, minWidth: 0, alignItems: 'center' },
 });

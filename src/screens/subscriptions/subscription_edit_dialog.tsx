@@ -7,6 +7,7 @@ import type { SubscriptionModel } from '../../models/subscription';
 import { failureText } from '../../services/api_client';
 import { accessibleColors } from '../../config/app_theme';
 import { TavitRepository } from '../../services/tavit_repository';
+import { busyName } from '../../widgets/busy_name';
 import { Dialog } from '../../widgets/dialog';
 import { Menu } from '../../widgets/menu';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -133,8 +134,7 @@ export function SubscriptionEditDialog({
           <TextButton
             disabled={saving}
             onPress={() => void save()}
-            accessibilityLabel={l10n.save}
-            accessibilityState={{ disabled: saving, busy: saving }}
+            accessibilityLabel={busyName(l10n.save, l10n.loading, saving)}
             testID="edit-save"
           >
             {saving ? (
