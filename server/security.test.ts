@@ -13,6 +13,10 @@ const knownHashes: [string, string][] = [
     'N 2^10, r 4, p 2',
     'scrypt$10$4$2$b3J2YW5lLWtub3duLXNhbHQ=$zDOQvZ9TkWbwg1AWMd0j4oYiXvlCyiFDh6wU+mf7k1k=',
   ],
+  [
+    'N 2^4, r 16, p 12',
+    'scrypt$4$16$12$b3J2YW5lLWtub3duLXNhbHQ=$ur36pn61BJticdoxcaBBmjyXlN6VUFcsSrcMSZ7C6E8=',
+  ],
 ];
 const known = knownHashes[0]![1];
 
@@ -23,9 +27,12 @@ describe('password hashes', () => {
       expect(await verifyPassword(password, stored)).toBe(true);
       expect(await verifyPassword(`${password} `, stored)).toBe(false);
       // The cost is read from the stored text: the same salt and key under another N do not match.
-      expect(await verifyPassword(password, stored.replace('scrypt$10$', 'scrypt$11$'))).toBe(
-        false,
-      );
+      expect(
+        await verifyPassword(
+          password,
+          stored.replace(/^scrypt\$(\d+)\$/, (_all, n) => `scrypt$${Number(n) + 1}$`),
+        ),
+      ).toBe(false);
     },
   );
 
@@ -48,6 +55,7 @@ describe('password hashes', () => {
     ['another scheme', '$2b$10$abcdefghijklmnopqrstuv1234567890ABCDEFGHIJKLMNOPQRS'],
     ['a foreign prefix', 'bcrypt$2b$10$b3J2YW5lLWtub3duLXNhbHQ=$YFpkr8DyuvELyOkvTnKgoskhHvWDxXGf'],
     ['an empty text', ''],
+    ['a hash behind other text', `x${known}`],
     ['another kind in the same shape', known.replace('scrypt$', 'script$')],
     ['a hash cut short', known.slice(0, 40)],
     ['a key cut short', known.slice(0, -8)],
