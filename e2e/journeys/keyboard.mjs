@@ -67,6 +67,11 @@ export async function keyboard(ctx) {
   await expectVisible(page, 'url-dialog');
   await expectText(page, 'url-dialog-text', 'terms.php');
   await expectFocus(page, 'url-dialog-ok', 'the terms dialog');
+  const dialog = await page.evaluate(() => {
+    const element = document.querySelector('[data-testid="url-dialog-surface"]');
+    return [element?.getAttribute('role'), element?.getAttribute('aria-label')];
+  });
+  assert.deepEqual(dialog, ['dialog', 'terms.php'], 'the dialog is announced by its title');
   await page.keyboard.press('Escape');
   await expectHidden(page, 'url-dialog');
   await expectFocus(page, 'overflow-button', 'after Escape closed the terms dialog');
