@@ -14,6 +14,15 @@ module.exports = async function warmTransformCache(globalConfig, projectConfig) 
   // A run of named test files starts few workers, and its first test's wait is what the
   // project's timeout allows for; the look-ups would only slow down working on one file.
   if (globalConfig.testPathPattern !== '') return;
+  try {
+    await transformReachableFiles(globalConfig, projectConfig);
+  } catch (error) {
+    // Only time is lost: the tests transform what they need themselves.
+    process.stderr.write(`Transform cache warm-up skipped: ${error?.stack ?? error}\n`);
+  }
+};
+
+async function transformReachableFiles(globalConfig, projectConfig) {
   const Runtime = require('jest-runtime').default;
   const { extractor } = require(
     require.resolve('jest-haste-map').replace(/index\.js$/, 'lib/dependencyExtractor.js'),
@@ -65,4 +74,4 @@ module.exports = async function warmTransformCache(globalConfig, projectConfig) 
   } finally {
     await worker.end();
   }
-};
+}
