@@ -137,5 +137,5 @@ export function _leadingIcon(team: TeamModel): ReactElement {
 
 const styles = StyleSheet.create({
   chip: { paddingHorizontal: 0, paddingVertical: 0 },
-  chipText: { fontSize: 11, marginVertical: 0 },
+  chipText: { fontSize: 11, marginVertical: 0, marginHorizontal: 0 },
 });

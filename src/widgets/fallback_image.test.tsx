@@ -55,4 +55,18 @@ describe('FallbackImage', () => {
     );
     expect(screen.getByTestId('a').props.source).toBe(42);
   });
+
+  it('leaves no empty space behind for a null fallback', async () => {
+    await render(
+      <FallbackImage
+        source={{ uri: 'https://cdn.example/f.png' }}
+        width={24}
+        height={18}
+        fallback={null}
+        testID="flag"
+      />,
+    );
+    await fireEvent(screen.getByTestId('flag'), 'error', { nativeEvent: {} });
+    expect(screen.queryByTestId('flag')).toBeNull();
+  });
 });

@@ -6,7 +6,10 @@ type Props = {
   source: ImageSourcePropType | undefined;
   width: number;
   height: number;
-  /** Shown in the image's place when there is no source or the image fails to load. */
+  /**
+   * Shown in the image's place when there is no source or the image fails to load; `null` for
+   * nothing at all, not even the image's empty space.
+   */
   fallback: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
@@ -42,6 +45,7 @@ export function FallbackImage({
   const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
   const key = source === undefined ? undefined : sourceKey(source);
   if (source === undefined || key === failedKey) {
+    if (fallback === null) return null;
     // Same size and test id as the image, so rows keep their layout and tests find either.
     return (
       <View

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { baseUrl } from '../../config/app_config';
@@ -18,11 +19,20 @@ export function InfoPageDialog({
   page: InfoPage | undefined;
   onClose: () => void;
 }) {
+  // The page last opened, kept while the dialog fades out, so its closing frames still show
+  // the title and the full address.
+  const [shown, setShown] = useState(page);
+  if (page !== undefined && page !== shown) setShown(page);
   return (
-    <Dialog visible={page !== undefined} onDismiss={onClose} testID="url-dialog" label={page ?? ''}>
-      <Dialog.Title>{page}</Dialog.Title>
+    <Dialog
+      visible={page !== undefined}
+      onDismiss={onClose}
+      testID="url-dialog"
+      label={shown ?? ''}
+    >
+      <Dialog.Title>{shown}</Dialog.Title>
       <Dialog.Content>
-        <Text testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${page ?? ''}`}</Text>
+        <Text testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${shown ?? ''}`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <TextButton onPress={onClose} testID="url-dialog-ok">

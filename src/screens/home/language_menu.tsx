@@ -59,7 +59,7 @@ export function LanguageMenu({
                 source={assetSource(AppAssets.flagForLocale(code))}
                 width={24}
                 height={18}
-                fallback={<View style={styles.noFlag} />}
+                fallback={null}
               />
               <Text>{AppLocalizations.languageName(code)}</Text>
             </View>
@@ -73,5 +73,4 @@ export function LanguageMenu({
 const styles = StyleSheet.create({
   imageButton: { padding: 6, borderRadius: 24 },
   languageRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  noFlag: { width: 24, height: 18 },
 });

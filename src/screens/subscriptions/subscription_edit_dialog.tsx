@@ -156,5 +156,6 @@ export function SubscriptionEditDialog({
 const styles = StyleSheet.create({
   editColumn: { alignItems: 'stretch', gap: 8 },
   dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  pushRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The switch follows its text, as in the platform's own settings forms.
+  pushRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

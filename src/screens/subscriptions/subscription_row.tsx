@@ -42,6 +42,7 @@ export function SubscriptionRow({
   return (
     <List.Item
       style={[styles.row, { backgroundColor: TableRowStyle.rowColor(index) }]}
+      containerStyle={styles.rowContent}
       title={subscription.displayTitle}
       titleStyle={styles.rowTitle}
       description={filter !== undefined && filter !== '' ? filter : undefined}
@@ -89,7 +90,9 @@ export function SubscriptionRow({
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 2, paddingRight: 4 },
+  // Dense: as high as the other lists' rows, whatever the lines.
+  row: { paddingVertical: 0, paddingRight: 4, minHeight: 48, justifyContent: 'center' },
+  rowContent: { marginVertical: 0, alignItems: 'center' },
   rowTitle: { fontSize: 14 },
   rowSubtitle: { fontSize: 12 },
   leading: { width: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
