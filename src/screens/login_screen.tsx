@@ -1,21 +1,26 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AppLocalizations } from '../l10n/app_localizations';
-import { failureMessage } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
 import { KeyboardAvoidingFrame, useKeyboardHeight } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
-import { busyName } from '../widgets/busy_name';
 import { TextButton } from '../widgets/text_button';
 import { pendingWelcome } from '../session/pending_welcome';
 import { useSession } from '../session/session';
+import {
+  AccountHeader,
+  accountParams,
+  EmailField,
+  FormError,
+  SubmitButton,
+  useSubmission,
+} from './account_form';
 import { pushForResult, useScreenResult } from './push_for_result';
 import type { RootScreenProps } from './routes';
-import { useStillShown } from './use_still_shown';
 
 /** Values the opener hands the login screen beside its route params. */
 export type LoginExtras = { onLoggedIn?: () => void };
@@ -25,7 +30,7 @@ export type LoginExtras = { onLoggedIn?: () => void };
  * registration, first-login bookkeeping) are done; back navigation leaves it without a result.
  */
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
-  const { locale, resultKey } = paramsOf(route.params);
+  const { locale, resultKey } = accountParams(route.params);
   const [l10n] = useState(() => new AppLocalizations(locale));
   const { close, leave, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
   const showSnackBar = useSnackBar();
@@ -63,10 +68,12 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
 
   return (
     <KeyboardAvoidingFrame testID="login-frame">
-      <Appbar.Header>
-        <Appbar.BackAction testID="login-back" onPress={leave} accessibilityLabel={l10n.a11yBack} />
-        <Appbar.Content title={l10n.loginTitle} />
-      </Appbar.Header>
+      <AccountHeader
+        backTestID="login-back"
+        backLabel={l10n.a11yBack}
+        onBack={leave}
+        title={l10n.loginTitle}
+      />
       <ScrollView
         ref={form}
         contentContainerStyle={styles.column}
@@ -75,19 +82,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
         <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
           {l10n.loginSubtitle}
         </Text>
-        <TextInput
-          testID="login-email"
-          mode="outlined"
-          label={l10n.email}
-          accessibilityLabel={l10n.email}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
+        <EmailField testID="login-email" label={l10n.email} value={email} onChange={setEmail} />
         <TextInput
           testID="login-password"
           mode="outlined"
@@ -101,11 +96,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           autoComplete="current-password"
           textContentType="password"
         />
-        {error !== undefined && (
-          <Text testID="login-error" style={{ color: theme.colors.error }}>
-            {error}
-          </Text>
-        )}
+        <FormError testID="login-error" error={error} />
         <SubmitButton
           testID="login-submit"
           label={l10n.login}
@@ -123,10 +114,9 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
 
 /** Asks the service to e-mail a reset link; closes with true once the request was accepted. */
 export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'>) {
-  const { locale, resultKey } = paramsOf(route.params);
+  const { locale, resultKey } = accountParams(route.params);
   const [l10n] = useState(() => new AppLocalizations(locale));
   const { close, leave } = useScreenResult<boolean>(resultKey);
-  const theme = useTheme();
 
   const [email, setEmail] = useState('');
   const { loading, error, submit, stillShown } = useSubmission();
@@ -140,33 +130,16 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
 
   return (
     <KeyboardAvoidingFrame testID="forgot-frame">
-      <Appbar.Header>
-        <Appbar.BackAction
-          testID="forgot-back"
-          onPress={leave}
-          accessibilityLabel={l10n.a11yBack}
-        />
-        <Appbar.Content title={l10n.forgotPasswordTitle} />
-      </Appbar.Header>
+      <AccountHeader
+        backTestID="forgot-back"
+        backLabel={l10n.a11yBack}
+        onBack={leave}
+        title={l10n.forgotPasswordTitle}
+      />
       <View style={styles.column}>
         <Text>{l10n.forgotPasswordHint}</Text>
-        <TextInput
-          testID="forgot-email"
-          mode="outlined"
-          label={l10n.email}
-          accessibilityLabel={l10n.email}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        {error !== undefined && (
-          <Text testID="forgot-error" style={{ color: theme.colors.error }}>
-            {error}
-          </Text>
-        )}
+        <EmailField testID="forgot-email" label={l10n.email} value={email} onChange={setEmail} />
+        <FormError testID="forgot-error" error={error} />
         <SubmitButton
           testID="forgot-submit"
           label={l10n.sendResetLink}
@@ -183,75 +156,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
   );
 }
 
-/**
- * `_loading` and `_error` of a form, and the one submission it runs at a time. A failure of the
- * steps is shown under the form (the message of a service refusal, else the failure's text
- * form) unless the screen is gone by then.
- */
-function useSubmission() {
-  const stillShown = useStillShown();
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // The disabled button only takes effect after a re-render; a double tap must not submit twice.
-  const running = useRef(false);
-
-  const submit = async (steps: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setError(undefined);
-    setLoading(true);
-    try {
-      // On success the screen closes; `_loading` is left as it is.
-      await steps();
-    } catch (failure) {
-      running.current = false;
-      if (!stillShown()) return;
-      setError(failureMessage(failure));
-      setLoading(false);
-    }
-  };
-
-  return { loading, error, submit, stillShown };
-}
-
-/**
- * Route params as they may really arrive: in the browser the screen can be opened straight from
- * its address, with no params or only some.
- */
-function paramsOf(params: { locale?: string; resultKey?: string } | undefined) {
-  return { locale: params?.locale ?? 'de', resultKey: params?.resultKey };
-}
-
-/** Filled button whose label gives way to a small progress indicator while a request runs. */
-function SubmitButton(props: {
-  testID: string;
-  label: string;
-  loadingText: string;
-  loading: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      testID={props.testID}
-      mode="contained"
-      disabled={props.loading}
-      onPress={props.onPress}
-      accessibilityLabel={busyName(props.label, props.loadingText, props.loading)}
-      // The indicator is taller than a text line; less margin keeps the button's height.
-      labelStyle={props.loading ? styles.progressLabel : undefined}
-    >
-      {props.loading ? (
-        // Paper's indicator has no stroke setting: it draws a tenth of its size, 2.4 units here.
-        <ActivityIndicator testID={`${props.testID}-progress`} size={24} />
-      ) : (
-        props.label
-      )}
-    </Button>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   subtitle: { textAlign: 'center' },
-  progressLabel: { marginVertical: 8, height: 24, lineHeight: 24 },
 });

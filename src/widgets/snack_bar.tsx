@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useState,
   type ReactNode,
 } from 'react';
@@ -24,7 +23,6 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
   const show = useCallback<ShowSnackBar>((text) => {
     setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
   }, []);
-  const value = useMemo(() => show, [show]);
   // Android reads out the message itself; a web screen reader hears it through the live
   // region below, which stays in the page so that what appears in it is announced.
   useEffect(() => {
@@ -44,7 +42,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
     </Snackbar>
   );
   return (
-    <SnackBarContext.Provider value={value}>
+    <SnackBarContext.Provider value={show}>
       <BottomOffsetContext.Provider value={setBottomOffset}>
         {children}
       </BottomOffsetContext.Provider>
