@@ -1,22 +1,13 @@
-import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { PageBody } from '../widgets/page_body';
-import { TableRowStyle } from '../widgets/table_row_style';
 import { Menu } from '../widgets/menu';
 import { Switch } from '../widgets/switch';
+import { LoadingRow } from './loading_row';
 import { leagueCodes, leagueLabel, type PagedFeed } from './use_paged_feed';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
@@ -177,151 +168,12 @@ function FeedBody<T>({
   );
 }
 
-/** What the loading row reads of the list's layout. */
-type ListLayout = Pick<FlashListRef<unknown>, 'getWindowSize' | 'computeVisibleIndices'>;
-
-/**
- * Whether the list, as laid out now, shows the entry at `index`. A list without a size (hidden
- * under another screen on the web, or not measured yet) shows nothing.
- */
-function shows(list: ListLayout | null, index: number): boolean {
-  if (list === null) return false;
-  const { width, height } = list.getWindowSize();
-  if (width === 0 || height === 0) return false;
-  const { startIndex, endIndex } = list.computeVisibleIndices();
-  return startIndex <= index && index <= endIndex;
-}
-
 /** How far past the visible rows, in units, further rows are made in advance. */
 const drawDistance = 125;
-
-/**
- * The trailing row: being made is what asks for the next page (no scroll threshold). It asks
- * once per making, not on every re-render: a row that stays in view after an empty or failed
- * page would otherwise ask again after every answer, without end.
- */
-function LoadingRow({
-  onShown,
-  list,
-  index,
-  label,
-}: {
-  onShown: () => Promise<void>;
-  /** The list and this row's place in it, to tell whether the list as laid out now shows it. */
-  list: RefObject<ListLayout | null>;
-  index: number;
-  label: string;
-}) {
-  // While another screen covers this one the row is not in view, and asks nothing.
-  const inView = useIsFocused();
-  // On the web a covered list even loses its size and makes every row, this one too. Such a row
-  // has not come into view; when the list is shown again it asks only once it is laid out inside
-  // the window (at the top of a long list it is unmounted instead).
-  const [madeInView] = useState(inView);
-  const waiting = useRef(false);
-  const askOnceShown = useCallback(() => {
-    if (!waiting.current || !shows(list.current, index)) return;
-    waiting.current = false;
-    void onShown();
-  }, [onShown, list, index]);
-  useEffect(() => {
-    if (!inView) return;
-    if (madeInView) {
-      void onShown();
-      return;
-    }
-    waiting.current = true;
-    askOnceShown();
-    return () => {
-      waiting.current = false;
-    };
-  }, [onShown, inView, madeInView, askOnceShown]);
-  return (
-    <View
-      onLayout={madeInView ? undefined : askOnceShown}
-      style={styles.loadingRow}
-      testID="feed-loading-row"
-    >
-      <ActivityIndicator accessibilityLabel={label} />
-    </View>
-  );
-}
-
-export type FeedRowProps = {
-  /** 0-based position; decides the background and the testID. */
-  index: number;
-  leading: ReactNode;
-  title: string;
-  subtitle?: string;
-  trailing?: ReactNode;
-  /** Leave out for rows without a tap action. */
-  onPress?: () => void;
-  disabled?: boolean;
-  /** A request for this row runs: the row is disabled and says it is busy. */
-  busy?: boolean;
-};
-
-/** A compact record row: leading image, title (14), optional second line (12), trailing mark. */
-export function FeedRow({
-  index,
-  leading,
-  title,
-  subtitle,
-  trailing,
-  onPress,
-  disabled,
-  busy,
-}: FeedRowProps) {
-  const content = (
-    <View style={styles.row}>
-      <View style={styles.leading}>{leading}</View>
-      <View style={styles.texts}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
-      </View>
-      {trailing}
-    </View>
-  );
-  const background = { backgroundColor: TableRowStyle.rowColor(index) };
-  if (onPress === undefined) {
-    return (
-      <View style={background} testID={`feed-row-${index}`}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <TouchableRipple
-      style={background}
-      onPress={disabled === true ? undefined : onPress}
-      disabled={disabled}
-      testID={`feed-row-${index}`}
-      // Named by all it shows (title, second line, mark), read from its texts: a label of
-      // its own would leave out what the row shows beside the title.
-      accessibilityRole="button"
-      aria-busy={busy === true}
-    >
-      {content}
-    </TouchableRipple>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   filterLabel: { fontSize: 12, color: '#FFFFFF' },
   leagueOption: { height: 48 },
-  loadingRow: { alignItems: 'center', padding: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    gap: 12,
-  },
-  leading: { justifyContent: 'center', alignItems: 'center' },
-  texts: { flex: 1 },
-  rowTitle: { fontSize: 14 },
-  rowSubtitle: { fontSize: 12 },
 });

@@ -7,7 +7,8 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import type { SoccerMatch } from '../models/soccer_match';
 import { TavitRepository } from '../services/tavit_repository';
 import { ServiceImage } from '../widgets/service_image';
-import { FeedRow, FeedView } from './feed_view';
+import { FeedRow } from './feed_row';
+import { FeedView } from './feed_view';
 import { cutServiceTime } from './service_time';
 import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
 
