@@ -1,3 +1,4 @@
+// A .tsx file: the node project runs the widgets' .ts tests, and the theme needs React Native.
 import { accessibleColors, appTheme } from '../config/app_theme';
 import { contrastRatio } from '../config/contrast';
 
