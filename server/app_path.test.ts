@@ -1,4 +1,4 @@
-import { phoneStorage, startAppProcess, type AppProcess } from '../src/services/test_app';
+import { phoneStorage, startAppProcess, type AppProcess } from '../src/testing/test_app';
 import { defaultDemoEmail, defaultDemoPassword } from './app';
 import { startService, type RunningService } from './testing';
 

@@ -138,5 +138,6 @@ export function _leadingIcon(team: TeamModel): ReactElement {
 
 const styles = StyleSheet.create({
   chip: { paddingHorizontal: 0, paddingVertical: 0 },
-  chipText: { fontSize: 11, marginVertical: 0, marginHorizontal: 0 },
+  // The label's own side margins (not a horizontal shorthand, which they would outweigh) go.
+  chipText: { fontSize: 11, marginVertical: 0, marginLeft: 0, marginRight: 0 },
 });

@@ -1,6 +1,6 @@
 import { ApiClient, ApiException, failureMessage, failureText } from './api_client';
 import { textForm } from './json';
-import { startTestServer, type TestReply, type TestServer } from './local_test_server';
+import { startTestServer, type TestReply, type TestServer } from '../testing/local_test_server';
 
 let server: TestServer;
 let client: ApiClient;

@@ -1,6 +1,6 @@
 import { deferred } from '../testing/fake_service';
-import { startTestServer, type TestReply, type TestServer } from './local_test_server';
-import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
+import { startTestServer, type TestReply, type TestServer } from '../testing/local_test_server';
+import { type AppProcess, phoneStorage, startAppProcess } from '../testing/test_app';
 
 const TOKEN_KEY = 'tavit_session_token';
 let server: TestServer;

@@ -11,7 +11,7 @@ import {
 } from '../testing/raw_http_server';
 import { ApiClient, ApiException } from './api_client';
 import { textForm } from './json';
-import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
+import { type AppProcess, phoneStorage, startAppProcess } from '../testing/test_app';
 
 // Every answer a hostile or broken service could give ends in a value the callers can use or in
 // a typed failure with a text, within its own bound and without an unhandled rejection (jest

@@ -1,6 +1,6 @@
 import { createFakePushClient } from '../testing/fake_push_client';
-import { startTestServer, type TestServer } from './local_test_server';
-import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
+import { startTestServer, type TestServer } from '../testing/local_test_server';
+import { type AppProcess, phoneStorage, startAppProcess } from '../testing/test_app';
 
 const mockPush = createFakePushClient();
 jest.mock('../platform/push_client', () => ({ pushClient: mockPush }));

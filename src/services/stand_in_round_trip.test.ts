@@ -1,6 +1,6 @@
 import { defaultDemoEmail, defaultDemoPassword } from '../../server/app';
 import { type RunningService, startService } from '../../server/testing';
-import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
+import { type AppProcess, phoneStorage, startAppProcess } from '../testing/test_app';
 
 // The repository against the stand-in service: what one operation writes, the next one reads.
 let service: RunningService;

@@ -1,6 +1,6 @@
 import { LosslessNumber } from './json';
-import { startTestServer, type TestServer } from './local_test_server';
-import { type AppProcess, phoneStorage, startAppProcess } from './test_app';
+import { startTestServer, type TestServer } from '../testing/local_test_server';
+import { type AppProcess, phoneStorage, startAppProcess } from '../testing/test_app';
 import { integerPartOfTotal } from './tavit_repository';
 
 let server: TestServer;

@@ -2,12 +2,12 @@ import type { PreferencesStore } from '../platform/preferences_store';
 
 /** The app's service modules as one fresh process sees them. */
 export type AppProcess = {
-  ApiException: typeof import('./api_client').ApiException;
-  AuthService: typeof import('./auth_service').AuthService;
-  FirstLoginHelper: typeof import('./first_login_helper').FirstLoginHelper;
-  LocaleService: typeof import('./locale_service').LocaleService;
-  TavitRepository: typeof import('./tavit_repository').TavitRepository;
-  PushService: typeof import('./push_service').PushService;
+  ApiException: typeof import('../services/api_client').ApiException;
+  AuthService: typeof import('../services/auth_service').AuthService;
+  FirstLoginHelper: typeof import('../services/first_login_helper').FirstLoginHelper;
+  LocaleService: typeof import('../services/locale_service').LocaleService;
+  TavitRepository: typeof import('../services/tavit_repository').TavitRepository;
+  PushService: typeof import('../services/push_service').PushService;
   preferencesStore: PreferencesStore;
 };
 
@@ -43,14 +43,20 @@ export function startAppProcess(baseUrl: string): AppProcess {
     // Through `jest`, so the modules come from this isolated registry, not the test's own.
     const load = <T extends object>(path: string): T => jest.requireActual<T>(path);
     loaded = {
-      ApiException: load<typeof import('./api_client')>('./api_client').ApiException,
-      AuthService: load<typeof import('./auth_service')>('./auth_service').AuthService,
-      FirstLoginHelper:
-        load<typeof import('./first_login_helper')>('./first_login_helper').FirstLoginHelper,
-      LocaleService: load<typeof import('./locale_service')>('./locale_service').LocaleService,
-      TavitRepository:
-        load<typeof import('./tavit_repository')>('./tavit_repository').TavitRepository,
-      PushService: load<typeof import('./push_service')>('./push_service').PushService,
+      ApiException:
+        load<typeof import('../services/api_client')>('../services/api_client').ApiException,
+      AuthService: load<typeof import('../services/auth_service')>('../services/auth_service')
+        .AuthService,
+      FirstLoginHelper: load<typeof import('../services/first_login_helper')>(
+        '../services/first_login_helper',
+      ).FirstLoginHelper,
+      LocaleService: load<typeof import('../services/locale_service')>('../services/locale_service')
+        .LocaleService,
+      TavitRepository: load<typeof import('../services/tavit_repository')>(
+        '../services/tavit_repository',
+      ).TavitRepository,
+      PushService: load<typeof import('../services/push_service')>('../services/push_service')
+        .PushService,
       preferencesStore: load<typeof import('../platform/preferences_store')>(
         '../platform/preferences_store',
       ).preferencesStore,
