@@ -184,6 +184,15 @@ describe('login limits', () => {
 });
 
 describe('password hashing under load', () => {
+  let service: RunningService | undefined;
+  afterEach(async () => {
+    await service?.close();
+    service = undefined;
+  });
+  const start = async (options: Parameters<typeof startService>[0]) => {
+    service = await startService(options);
+    return service;
+  };
   const busy = {
     status: 503,
     type: 'application/json; charset=utf-8',
@@ -193,10 +202,10 @@ describe('password hashing under load', () => {
   };
 
   it('refuses with 503 the logins that would wait too long for their turn', async () => {
-    const service = await startService({ scryptLogN: 15, hashConcurrency: 1, hashWaitMs: 0 });
+    const running = await start({ scryptLogN: 15, hashConcurrency: 1, hashWaitMs: 0 });
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
-        service.post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' }),
+        running.post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' }),
       ),
     );
     const refused = answers.filter((answer) => answer.status === 503);
@@ -205,16 +214,26 @@ describe('password hashing under load', () => {
     for (const answer of answers.filter((one) => one.status !== 503)) {
       expect(answer.json).toEqual(wrongCredentials);
     }
-    // Nothing is left running or waiting, and a refused attempt counted as no failure.
-    await service.login();
-    await service.close();
+    // A refused attempt counts as no failure of the client address: exactly 20 real ones close it.
+    for (let i = answers.length - refused.length; i < 20; i++) {
+      const one = await running.post('api/login.php', {
+        email: `more-${i}@orvane.test`,
+        password: 'x',
+      });
+      expect(one.json).toEqual(wrongCredentials);
+    }
+    const closed = await running.post('api/login.php', {
+      email: 'last@orvane.test',
+      password: 'x',
+    });
+    expect(closed.status).toBe(429);
   });
 
   it('lets another client sign in ahead of one client\u2019s flood of logins', async () => {
-    const service = await startService({ scryptLogN: 14, hashConcurrency: 1, hashWaitMs: 60_000 });
+    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitMs: 60_000 });
     const finished: string[] = [];
     const flood = Array.from({ length: 6 }, (_, i) =>
-      service
+      running
         .post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' })
         .then((answer) => {
           finished.push('flood');
@@ -222,7 +241,7 @@ describe('password hashing under load', () => {
         }),
     );
     await new Promise((resolve) => setTimeout(resolve, 15));
-    const person = await service.postFrom('127.0.0.2', 'api/login.php', {
+    const person = await running.postFrom('127.0.0.2', 'api/login.php', {
       email: defaultDemoEmail,
       password: defaultDemoPassword,
     });
@@ -231,7 +250,6 @@ describe('password hashing under load', () => {
     for (const answer of await Promise.all(flood)) expect(answer.json).toEqual(wrongCredentials);
     // At most the hash running when the person came, and one that slipped in with it.
     expect(finished.indexOf('person')).toBeLessThanOrEqual(2);
-    await service.close();
   });
 });
 
