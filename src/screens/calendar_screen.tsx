@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { AppAssets } from '../config/app_assets';
@@ -17,11 +17,6 @@ import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
 export function CalendarScreen(props: TeamFeedProps) {
   const [l10n] = useState(() => new AppLocalizations(props.locale));
   const { feed, teamFilter } = useTeamFeed<CalendarEvent>(props, calendarPage);
-  // The other screens' code loads once the first rows are shown, not before them.
-  const shown = feed.firstPagesShown > 0;
-  useEffect(() => {
-    if (shown) void preloadLazyScreens();
-  }, [shown]);
   return (
     <FeedView
       feed={feed}
@@ -29,6 +24,8 @@ export function CalendarScreen(props: TeamFeedProps) {
       title={l10n.tabCalendar}
       emptyText={l10n.calendarEmpty}
       teamFilter={teamFilter}
+      // The other screens' code loads once the first rows are on the screen, not before them.
+      onRowsShown={() => void preloadLazyScreens()}
       renderRow={(event, index) => (
         <FeedRow
           index={index}

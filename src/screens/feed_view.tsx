@@ -21,6 +21,8 @@ export type FeedViewProps<T> = {
   teamFilter?: { value: boolean; onChange: (value: boolean) => void };
   /** One record row, usually a `FeedRow`, for the record at 0-based `index`. */
   renderRow: (item: T, index: number) => ReactElement;
+  /** Called once the list has first drawn rows on the screen. */
+  onRowsShown?: () => void;
 };
 
 type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; key: string };
@@ -37,11 +39,18 @@ export function FeedView<T>({
   emptyText,
   teamFilter,
   renderRow,
+  onRowsShown,
 }: FeedViewProps<T>) {
   return (
     <View style={styles.screen}>
       <FeedTitleBar feed={feed} l10n={l10n} title={title} teamFilter={teamFilter} />
-      <FeedBody feed={feed} l10n={l10n} emptyText={emptyText} renderRow={renderRow} />
+      <FeedBody
+        feed={feed}
+        l10n={l10n}
+        emptyText={emptyText}
+        renderRow={renderRow}
+        onRowsShown={onRowsShown}
+      />
     </View>
   );
 }
@@ -105,7 +114,8 @@ function FeedBody<T>({
   l10n,
   emptyText,
   renderRow,
-}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow'>) {
+  onRowsShown,
+}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow' | 'onRowsShown'>) {
   const listRef = useRef<FlashListRef<ListEntry<T>>>(null);
   const { load, loadMore } = feed;
   const { refreshing, onRefresh } = usePullToRefresh(load);
@@ -133,6 +143,7 @@ function FeedBody<T>({
       <FlashList
         ref={listRef}
         data={entries}
+        onLoad={onRowsShown}
         testID="feed-list"
         // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
         // have nothing to focus.
