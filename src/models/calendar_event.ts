@@ -1,4 +1,4 @@
-import { type JsonObject, readOptionalText, readText } from '../services/json';
+import { type JsonObject, readOptionalText, readText } from './json';
 
 /** One entry of the events calendar. */
 export class CalendarEvent {

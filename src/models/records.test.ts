@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, parseJson } from '../services/json';
+import { isJsonObject, type JsonObject, parseJson } from './json';
 import { CalendarEvent } from './calendar_event';
 import { SoccerMatch } from './soccer_match';
 import { SubscriptionModel } from './subscription';

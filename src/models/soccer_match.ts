@@ -1,4 +1,4 @@
-import { type JsonObject, readOptionalText, readText } from '../services/json';
+import { type JsonObject, readOptionalText, readText } from './json';
 
 /** A football match of today. */
 export class SoccerMatch {

@@ -1,10 +1,4 @@
-import {
-  type JsonObject,
-  readBool,
-  readInt,
-  readOptionalInt,
-  readOptionalText,
-} from '../services/json';
+import { type JsonObject, readBool, readInt, readOptionalInt, readOptionalText } from './json';
 
 /** One of the signed-in user's subscriptions. */
 export class SubscriptionModel {

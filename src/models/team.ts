@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readInt, readOptionalText, readText } from '../services/json';
+import { type JsonObject, readBool, readInt, readOptionalText, readText } from './json';
 
 /** A team that can be subscribed to. */
 export class TeamModel {

@@ -1,5 +1,5 @@
 import { ApiClient, ApiException, failureMessage, failureText } from './api_client';
-import { textForm } from './json';
+import { textForm } from '../models/json';
 import { startTestServer, type TestReply, type TestServer } from '../testing/local_test_server';
 
 let server: TestServer;

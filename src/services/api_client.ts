@@ -6,7 +6,7 @@ import {
   parseJson,
   stringifyJson,
   textForm,
-} from './json';
+} from '../models/json';
 import { trimWhiteSpace } from './white_space';
 
 /** The largest answer read, in bytes after any transfer compression is undone. */

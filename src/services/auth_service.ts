@@ -1,7 +1,7 @@
 import { baseUrl } from '../config/app_config';
 import { sessionTokenStore } from '../platform/session_token_store';
 import { ApiClient, ApiException } from './api_client';
-import { type JsonObject, jsonKind, valueOf } from './json';
+import { type JsonObject, jsonKind, valueOf } from '../models/json';
 import { trimWhiteSpace } from './white_space';
 
 // What an HTTP Bearer credential may hold (token68): anything else could not travel in the

@@ -10,7 +10,7 @@ import {
   startRawHttpServer,
 } from '../testing/raw_http_server';
 import { ApiClient, ApiException } from './api_client';
-import { textForm } from './json';
+import { textForm } from '../models/json';
 import { type AppProcess, phoneStorage, startAppProcess } from '../testing/test_app';
 
 // Every answer a hostile or broken service could give ends in a value the callers can use or in

@@ -1,4 +1,4 @@
-import { LosslessNumber } from './json';
+import { LosslessNumber } from '../models/json';
 import { startTestServer, type TestServer } from '../testing/local_test_server';
 import { type AppProcess, phoneStorage, startAppProcess } from '../testing/test_app';
 import { integerPartOfTotal } from './tavit_repository';

@@ -12,7 +12,7 @@ import {
   jsonKind,
   LosslessNumber,
   valueOf,
-} from './json';
+} from '../models/json';
 
 /** One page of a paged list. */
 export type FeedPage<T> = {

@@ -5,7 +5,7 @@ import { AppAssets } from '../../config/app_assets';
 import { SubscriptionModel } from '../../models/subscription';
 import { failureText } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
-import { parseJson, type JsonObject } from '../../services/json';
+import { parseJson, type JsonObject } from '../../models/json';
 import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
 import { renderScreen } from '../../testing/render_screen';
 import { _leadingIcon } from './subscription_row';
