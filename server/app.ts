@@ -51,6 +51,17 @@ function pathOf(url: string): string {
   return mark < 0 ? url : url.slice(0, mark);
 }
 
+/** The path the router matches: without the query and leading slashes, percent-decoded. */
+function routePath(url: string): string {
+  const path = pathOf(url);
+  try {
+    return decodeURIComponent(path).replace(/^\/+/, '');
+  } catch {
+    // Not decodable: no route matches it, and the raw text is what is compared.
+    return path.replace(/^\/+/, '');
+  }
+}
+
 /** Request lines without their query: a reset token or a search text stays out of the log. */
 function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;
@@ -106,13 +117,12 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     maxAge: 600,
   };
   // The test endpoints hand out reset links: no web page may read them, only the tests in Node.
+  // Decided on the decoded path, as "/%5F_test/outbox" reaches the same route.
   void app.register(cors, {
     delegator: (request, callback) =>
       callback(
         null,
-        pathOf(request.url).replace(/^\/+/, '').startsWith('__test/')
-          ? { origin: false }
-          : corsOptions,
+        routePath(request.url).startsWith('__test/') ? { origin: false } : corsOptions,
       ),
   });
 

@@ -97,19 +97,22 @@ it('allows the app\u2019s web origins with the Authorization header', async () =
   expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
 });
 
-it('sends no CORS headers from the test endpoints, which only Node reads', async () => {
-  const origin = 'http://localhost:8081';
-  const read = await fetch(`${service.base}/__test/outbox`, { headers: { Origin: origin } });
-  expect(read.status).toBe(200);
-  expect(read.headers.get('access-control-allow-origin')).toBeNull();
-  const preflight = await fetch(`${service.base}/__test/faults`, {
-    method: 'OPTIONS',
-    headers: { Origin: origin, 'Access-Control-Request-Method': 'DELETE' },
-  });
-  expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-  expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
-  expect(await preflight.json()).toEqual({ error: expect.any(String) });
-});
+it.each(['__test/outbox', '%5F%5Ftest/outbox', '__tes%74/outbox'])(
+  'sends no CORS headers from the test endpoint %s, which only Node reads',
+  async (path) => {
+    const origin = 'http://localhost:8081';
+    const read = await fetch(`${service.base}/${path}`, { headers: { Origin: origin } });
+    expect(read.status).toBe(200);
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${service.base}/${path}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'DELETE' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
+    expect(await preflight.json()).toEqual({ error: expect.any(String) });
+  },
+);
 
 it('has no test endpoints unless asked for', async () => {
   const plain = await startService({ testControl: false });
