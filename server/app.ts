@@ -128,7 +128,7 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    const path = pathOf(request.url).replace(/^\/+/, '');
+    const path = routePath(request.url);
     if (path.startsWith('__test/')) return;
     if (path.startsWith('api/')) {
       control?.record(request, path);
