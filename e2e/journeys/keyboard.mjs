@@ -72,6 +72,11 @@ export async function keyboard(ctx) {
     return [element?.getAttribute('role'), element?.getAttribute('aria-label')];
   });
   assert.deepEqual(dialog, ['dialog', 'terms.php'], 'the dialog is announced by its title');
+  // Its one control keeps the focus: Tab does not wander into the page behind the dialog.
+  await page.keyboard.press('Tab');
+  await expectFocus(page, 'url-dialog-ok', 'Tab in the terms dialog');
+  await page.keyboard.press('Shift+Tab');
+  await expectFocus(page, 'url-dialog-ok', 'Shift+Tab in the terms dialog');
   await page.keyboard.press('Escape');
   await expectHidden(page, 'url-dialog');
   await expectFocus(page, 'overflow-button', 'after Escape closed the terms dialog');

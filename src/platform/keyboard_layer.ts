@@ -1,8 +1,8 @@
 /**
  * What a menu or dialog does for people using a keyboard on the web: while it is open, Escape
  * closes it (only the topmost one, so Escape in a drop-down inside a dialog closes just the
- * drop-down), focus moves into it, the arrow keys move between its entries, and when it closes
- * focus goes back to the control that had it before. Phones handle focus themselves; there
+ * drop-down), focus moves into it, the arrow keys move between a menu's entries, Tab goes round
+ * a dialog's controls, and when it closes focus goes back to the control that had it before. Phones handle focus themselves; there
  * this does nothing.
  */
 export type KeyboardLayer = {

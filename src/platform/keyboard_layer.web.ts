@@ -29,6 +29,10 @@ function onKeyDown(event: KeyboardEvent) {
     top.onEscape();
     return;
   }
+  if (event.key === 'Tab' && top.dialogLabel !== undefined) {
+    keepFocusInside(top, event);
+    return;
+  }
   if (!top.itemRole) return;
   const items = itemsOf(top);
   if (items.length === 0) return;
@@ -43,6 +47,18 @@ function onKeyDown(event: KeyboardEvent) {
   if (target === undefined) return;
   event.preventDefault();
   items[target]!.focus();
+}
+
+/** Tab and Shift+Tab go round the dialog's controls instead of into the page behind it. */
+function keepFocusInside(layer: KeyboardLayer, event: KeyboardEvent) {
+  const controls = itemsOf(layer);
+  if (controls.length === 0) return;
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const last = controls.length - 1;
+  if (event.shiftKey ? at <= 0 : at < 0 || at === last) {
+    event.preventDefault();
+    controls[event.shiftKey ? last : 0]!.focus();
+  }
 }
 
 /** Moves focus to the layer's first entry once it is drawn (menus appear after measuring). */
