@@ -24,6 +24,8 @@ export const appTheme: MD3Theme = {
 export const accessibleColors = {
   /** The orange of the scheme's own primary tone: 5.7:1 on a dialog, 6.9:1 on white. */
   buttonLabel: primaryText,
+  /** The label and icon of the chosen tab: 5.5:1 on the tab bar, where the brand orange has 2.3:1. */
+  selectedTab: primaryText,
   /** A switch on a light surface: its track when off (4:1) and when on, its knob. */
   switchOnSurface: {
     offTrack: paperColors.outline,

@@ -16,6 +16,7 @@ describe('contrast of the colour pairs the app draws', () => {
     ['error text on the page', colors.error, colors.background, 4.5],
     ['row text on the grey row', colors.onSurface, '#F5F5F5', 4.5],
     ['snack bar text', colors.inverseOnSurface, colors.inverseSurface, 4.5],
+    ['label and icon of the selected tab', accessibleColors.selectedTab, tabBar, 4.5],
     ['switch track off, on a dialog', accessibleColors.switchOnSurface.offTrack, dialog, 3],
     ['switch track on, on a dialog', accessibleColors.switchOnSurface.onTrack, dialog, 3],
     ['switch knob on its track when on', white, accessibleColors.switchOnSurface.onTrack, 3],
@@ -46,7 +47,6 @@ describe('contrast of the colour pairs the app draws', () => {
   it.each([
     ['white title and filter icon on the orange title bar', white, colors.primary, 2.52],
     ['white label of the filled login button', colors.onPrimary, colors.primary, 2.52],
-    ['orange label and icon of the selected tab', colors.primary, tabBar, 2.28],
     ['brand orange as a text-button label on a dialog (before)', colors.primary, dialog, 2.22],
   ])('%s: %s:1', (_what, foreground, background, ratio) => {
     expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 2);

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { accessibleColors } from '../../config/app_theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useBottomBarInset } from '../../widgets/screen_edges';
 import { homeTabs } from './home_tabs';
@@ -30,7 +31,7 @@ export function TabBar({
     >
       {homeTabs.map((tab, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+        const color = isSelected ? accessibleColors.selectedTab : theme.colors.onSurfaceVariant;
         return (
           <TouchableRipple
             key={tab.testID}
