@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { StrictMode, type ComponentType, useEffect, useSyncExternalStore } from 'react';
 
 /** The root as registered with React Native, and the one way to show the app in it. */
 export type StartUpRoot = {
@@ -37,7 +37,13 @@ export function createStartUpRoot(): StartUpRoot {
     if (locale === undefined) return null;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first show, see above
     const { TavitApp } = require('./app') as typeof import('./app');
-    return <TavitApp initialLocale={locale} />;
+    // In development every new component is mounted twice, which shows an effect whose cleanup
+    // does not undo it; a release build ignores StrictMode.
+    return (
+      <StrictMode>
+        <TavitApp initialLocale={locale} />
+      </StrictMode>
+    );
   }
   return {
     Root,

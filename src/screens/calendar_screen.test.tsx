@@ -361,12 +361,20 @@ describe('reloads', () => {
   });
 
   it('drops the answer of a screen that is gone', async () => {
-    const reply = deferred<FakeReply>();
-    const service = createFakeService({ [calendar]: () => reply.promise });
-    const { unmount } = await renderScreen(<CalendarScreen {...props()} />, { service });
-    await unmount();
-    await act(async () => reply.resolve({ json: { data: events(0, 5), total: 9 } }));
-    expect(service.to(calendar)).toHaveLength(1);
+    // The tab is left while its first page loads and opened again: the page made anew shows
+    // its own answer, and the old one, arriving last, neither shows nor asks for more.
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    const service = createFakeService({
+      [calendar]: () => replies[offsets(service).length - 1]!.promise,
+    });
+    const { rerenderScreen } = await renderScreen(<CalendarScreen key="first" {...props()} />, {
+      service,
+    });
+    await rerenderScreen(<CalendarScreen key="again" {...props()} />);
+    await act(async () => replies[1]!.resolve({ json: { data: events(7, 1), total: 1 } }));
+    await act(async () => replies[0]!.resolve({ json: { data: events(0, 5), total: 9 } }));
+    expect(rowTitles()).toEqual(['Event 7']);
+    expect(service.to(calendar)).toHaveLength(2);
   });
 });
 

@@ -8,7 +8,8 @@ import { PageBody } from '../widgets/page_body';
 import { Menu } from '../widgets/menu';
 import { Switch } from '../widgets/switch';
 import { LoadingRow } from './loading_row';
-import { leagueCodes, leagueLabel, type PagedFeed } from './use_paged_feed';
+import { leagueCodes, leagueLabel } from '../models/league';
+import type { PagedFeed } from './use_paged_feed';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
 export type FeedViewProps<T> = {

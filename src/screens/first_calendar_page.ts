@@ -2,7 +2,8 @@ import type { CalendarEvent } from '../models/calendar_event';
 import { launch } from '../platform/launch';
 import { AuthService } from '../services/auth_service';
 import { type FeedPage, TavitRepository } from '../services/tavit_repository';
-import { leagueCodes, type TeamFeedRequest } from './use_paged_feed';
+import { leagueCodes } from '../models/league';
+import type { TeamFeedRequest } from './use_paged_feed';
 
 type EarlyPage = {
   /** The stored token the request went out with. */

@@ -62,7 +62,7 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
       } catch (failure) {
         if (stillShown()) showSnackBar(failureMessage(failure));
       }
-      if (stillShown()) setBusy(team.id, false);
+      setBusy(team.id, false);
     } finally {
       toggling.current.delete(team.id);
     }

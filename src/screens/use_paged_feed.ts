@@ -1,17 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { leagueCodes, type LeagueCode } from '../models/league';
 import { failureMessage } from '../services/api_client';
 import { integerPartOfTotal, type FeedPage } from '../services/tavit_repository';
-import { useStillShown } from './use_still_shown';
-
-/** The leagues every feed offers, in menu order; the first is where a feed starts. */
-export const leagueCodes = ['bl1', 'bl2', 'bl3'] as const;
-export type LeagueCode = (typeof leagueCodes)[number];
-
-/** Menu label of a league: the same in every language. */
-export function leagueLabel(code: LeagueCode): string {
-  return `BL ${code.slice(2)}`;
-}
 
 export type PagedFeedOptions<T> = {
   /**
@@ -64,16 +55,15 @@ type FeedState<T> = {
  * The first page loads once when the screen is first shown (not again when StrictMode runs the
  * effect twice), and again whenever one of `reloadOn` changes. When loads overlap, the one
  * started last decides what is shown: an answer of an older load, first page or further page,
- * is dropped, and so is every answer that arrives after the screen is gone.
+ * is dropped. An answer after the screen is gone changes nothing (React drops the update).
  */
 export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): PagedFeed<T> {
-  const stillShown = useStillShown();
   const [state, setRendered] = useState<FeedState<T>>(() => ({
     items: [],
     total: 0,
     loading: true,
     error: undefined,
-    league: 'bl1',
+    league: leagueCodes[0],
     firstPagesShown: 0,
   }));
   // The state as of the latest change, for decisions taken between renders.
@@ -100,9 +90,9 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     } catch (error) {
       change = { items: [], error: failureMessage(error) };
     }
-    if (!stillShown() || mine !== generation.current) return;
+    if (mine !== generation.current) return;
     update({ ...change, loading: false, firstPagesShown: current.current.firstPagesShown + 1 });
-  }, [stillShown, update]);
+  }, [update]);
 
   const loadMore = useCallback(async () => {
     const { loading, items, total, league } = current.current;
@@ -115,13 +105,13 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     } catch {
       more = undefined;
     }
-    if (!stillShown() || mine !== generation.current) return;
+    if (mine !== generation.current) return;
     update(
       more === undefined
         ? { loading: false }
         : { items: [...current.current.items, ...more], loading: false },
     );
-  }, [stillShown, update]);
+  }, [update]);
 
   const chooseLeague = useCallback(
     (code: LeagueCode) => {
@@ -131,6 +121,8 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     [load, update],
   );
 
+  // Not a guard of a state update but of a request: StrictMode's second run of the effect must
+  // not ask the service for the first page again.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

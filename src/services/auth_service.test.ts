@@ -141,8 +141,23 @@ describe('AuthService.forgotPassword', () => {
 });
 
 describe('AuthService session', () => {
-  it('is one shared instance', () => {
-    expect(app.AuthService.instance).toBe(app.AuthService.instance);
+  it('is one shared instance: what one user saves, the next one reads, even with a store that keeps nothing', async () => {
+    jest.doMock('../platform/session_token_store', () => ({
+      sessionTokenStore: {
+        read: async () => undefined,
+        write: async () => undefined,
+        remove: async () => undefined,
+      },
+    }));
+    try {
+      app = startAppProcess(server.baseUrl);
+      await app.AuthService.instance.saveSessionToken('t-shared');
+      expect(await app.AuthService.instance.getSessionToken()).toBe('t-shared');
+      await (await app.AuthService.instance.authenticatedClient()).get('api/subscriptions.php');
+      expect(server.requests[0]!.headers.authorization).toBe('Bearer t-shared');
+    } finally {
+      jest.dontMock('../platform/session_token_store');
+    }
   });
 
   it('reads the stored token after a restart and keeps reading while none is stored', async () => {

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 
 import { AppProviders } from '../app_providers';
 import { preloadLazyScreens } from '../screens/lazy_screens';
@@ -25,9 +25,11 @@ export async function renderScreen(
     onLocaleChanged: options.onLocaleChanged ?? (() => undefined),
   };
   const wrap = (next: ReactElement) => (
-    <AppProviders {...current}>
-      <RootStack home={() => next} />
-    </AppProviders>
+    <StrictMode>
+      <AppProviders {...current}>
+        <RootStack home={() => next} />
+      </AppProviders>
+    </StrictMode>
   );
   // In the app the other screens' code is loaded once the first rows show; a test starts later.
   await preloadLazyScreens();

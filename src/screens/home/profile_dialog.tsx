@@ -56,13 +56,7 @@ function TokenArea({ l10n }: { l10n: AppLocalizations }) {
   const muted = useTheme().colors.onSurfaceVariant;
   const [token, setToken] = useState<{ done: boolean; value?: string }>({ done: false });
   useEffect(() => {
-    let shown = true;
-    void PushService.getCurrentFcmToken().then((value) => {
-      if (shown) setToken({ done: true, value });
-    });
-    return () => {
-      shown = false;
-    };
+    void PushService.getCurrentFcmToken().then((value) => setToken({ done: true, value }));
   }, []);
   if (!token.done) {
     return (

@@ -7,7 +7,6 @@ import { LocaleService } from '../../services/locale_service';
 import { TavitRepository } from '../../services/tavit_repository';
 import { useSession } from '../../session/session';
 import { useOpenLogin } from '../use_open_login';
-import { useStillShown } from '../use_still_shown';
 import type { InfoPage } from './info_page_dialog';
 import type { TabPageProps } from './home_tabs';
 
@@ -26,7 +25,6 @@ export function useHomeState() {
   const { locale, onLocaleChanged } = useAppLocale();
   const { loggedIn, logout } = useSession();
   const openLogin = useOpenLogin();
-  const stillShown = useStillShown();
 
   const [tabIndex, setTabIndex] = useState(0);
   // Compared as text: the same code handed again keeps the same texts object.
@@ -73,7 +71,6 @@ export function useHomeState() {
   const _onTeamFilterChanged = async (value: boolean) => {
     if (value && subscribedTeamIds.length === 0 && loggedIn) {
       const ids = await _loadSubscribedTeamIds();
-      if (!stillShown()) return;
       // Both in one update, so the page sees the ids and the filter together and reloads once.
       setSubscribedTeamIds(ids);
       setTeamFilterOn(value);

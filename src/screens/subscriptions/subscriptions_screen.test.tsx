@@ -180,14 +180,16 @@ describe('page states', () => {
   });
 
   it('drops a list that arrives after the page is gone', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The tab is left while its list loads and opened again: the new page shows its own list,
+    // and the old answer, arriving last, does not replace it.
     const late = deferred<FakeReply>();
-    const { unmount } = await showPage([late.promise]);
+    const { rerenderScreen } = await showPage([late.promise, listOf(rowF1)]);
     await screen.findByTestId('subscriptions-progress');
-    await act(async () => unmount());
+    await act(async () => rerenderScreen(<SubscriptionsScreen key="again" locale="de" />));
+    expect(await screen.findByTestId('subscription-row-0')).toHaveTextContent(/Formel 1/);
     await act(async () => late.resolve(listOf(rowFc)));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(screen.getByTestId('subscription-row-0')).toHaveTextContent(/Formel 1/);
+    expect(screen.queryByText('FC Nord')).toBeNull();
   });
 });
 
