@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { failureMessage } from '../services/api_client';
 import { busyName } from '../widgets/busy_name';
+import { KeyboardAvoidingFrame } from '../widgets/screen_edges';
 import { useStillShown } from './use_still_shown';
 
 /**
@@ -14,22 +15,27 @@ export function accountParams(params: { locale?: string; resultKey?: string } | 
   return { locale: params?.locale ?? 'de', resultKey: params?.resultKey };
 }
 
-/** The bar of an account screen: its back arrow and title. */
-export function AccountHeader(props: {
+/** An account screen: its bar with the back arrow and title, above the form. */
+export function AccountFrame(props: {
+  testID: string;
   backTestID: string;
   backLabel: string;
   onBack: () => void;
   title: string;
+  children: ReactNode;
 }) {
   return (
-    <Appbar.Header>
-      <Appbar.BackAction
-        testID={props.backTestID}
-        onPress={props.onBack}
-        accessibilityLabel={props.backLabel}
-      />
-      <Appbar.Content title={props.title} />
-    </Appbar.Header>
+    <KeyboardAvoidingFrame testID={props.testID}>
+      <Appbar.Header>
+        <Appbar.BackAction
+          testID={props.backTestID}
+          onPress={props.onBack}
+          accessibilityLabel={props.backLabel}
+        />
+        <Appbar.Content title={props.title} />
+      </Appbar.Header>
+      {props.children}
+    </KeyboardAvoidingFrame>
   );
 }
 

@@ -1,39 +1,31 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { AppAssets } from '../config/app_assets';
 import { assetSource } from '../config/asset_sources';
-import { AppLocalizations } from '../l10n/app_localizations';
 import type { CalendarEvent } from '../models/calendar_event';
 import { FallbackImage } from '../widgets/fallback_image';
-import { FeedRow } from './feed_row';
-import { FeedView } from './feed_view';
 import { calendarPage } from './first_calendar_page';
 import { preloadLazyScreens } from './lazy_screens';
 import { cutServiceTime } from './service_time';
-import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
+import { TeamFeedView } from './team_feed_view';
+import type { TeamFeedProps } from './use_paged_feed';
 
 /** The first tab: upcoming football, Formula 1 and presentation events. */
 export function CalendarScreen(props: TeamFeedProps) {
-  const [l10n] = useState(() => new AppLocalizations(props.locale));
-  const { feed, teamFilter } = useTeamFeed<CalendarEvent>(props, calendarPage);
   return (
-    <FeedView
-      feed={feed}
-      l10n={l10n}
-      title={l10n.tabCalendar}
-      emptyText={l10n.calendarEmpty}
-      teamFilter={teamFilter}
+    <TeamFeedView
+      props={props}
+      request={calendarPage}
+      title="tabCalendar"
+      emptyText="calendarEmpty"
       // The other screens' code loads once the first rows are on the screen, not before them.
       onRowsShown={() => void preloadLazyScreens()}
-      renderRow={(event, index) => (
-        <FeedRow
-          index={index}
-          leading={_leadingIcon(event)}
-          title={event.title}
-          subtitle={secondLine(event)}
-        />
-      )}
+      row={(event: CalendarEvent) => ({
+        leading: _leadingIcon(event),
+        title: event.title,
+        subtitle: secondLine(event),
+      })}
     />
   );
 }

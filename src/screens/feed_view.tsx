@@ -1,11 +1,11 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { PageBody } from '../widgets/page_body';
-import { Menu } from '../widgets/menu';
+import { ActionMenu } from '../widgets/menu';
 import { Switch } from '../widgets/switch';
 import { LoadingRow } from './loading_row';
 import { leagueCodes, leagueLabel } from '../models/league';
@@ -63,7 +63,6 @@ function FeedTitleBar<T>({
   teamFilter,
 }: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'title' | 'teamFilter'>) {
   const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <Appbar style={{ backgroundColor: theme.colors.primary }}>
       <Appbar.Content title={title} color="#FFFFFF" testID="feed-title" />
@@ -79,33 +78,24 @@ function FeedTitleBar<T>({
           />
         </View>
       )}
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        overlayAccessibilityLabel={l10n.a11yCloseMenu}
-        anchor={
+      <ActionMenu
+        closeLabel={l10n.a11yCloseMenu}
+        anchor={(open) => (
           <Appbar.Action
             icon="filter"
             color="#FFFFFF"
-            onPress={() => setMenuOpen(true)}
+            onPress={open}
             testID="league-button"
             accessibilityLabel={l10n.a11yChooseLeague}
           />
-        }
-      >
-        {leagueCodes.map((code) => (
-          <Menu.Item
-            key={code}
-            title={leagueLabel(code)}
-            style={styles.leagueOption}
-            testID={`league-option-${code}`}
-            onPress={() => {
-              setMenuOpen(false);
-              feed.chooseLeague(code);
-            }}
-          />
-        ))}
-      </Menu>
+        )}
+        entryStyle={styles.leagueOption}
+        entries={leagueCodes.map((code) => ({
+          testID: `league-option-${code}`,
+          title: leagueLabel(code),
+          onChoose: () => feed.chooseLeague(code),
+        }))}
+      />
     </Appbar>
   );
 }

@@ -6,13 +6,13 @@ import { AppLocalizations } from '../l10n/app_localizations';
 import { AuthService } from '../services/auth_service';
 import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
-import { KeyboardAvoidingFrame, useKeyboardHeight } from '../widgets/screen_edges';
+import { useKeyboardHeight } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
 import { TextButton } from '../widgets/text_button';
 import { pendingWelcome } from '../session/pending_welcome';
 import { useSession } from '../session/session';
 import {
-  AccountHeader,
+  AccountFrame,
   accountParams,
   EmailField,
   FormError,
@@ -67,13 +67,13 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   };
 
   return (
-    <KeyboardAvoidingFrame testID="login-frame">
-      <AccountHeader
-        backTestID="login-back"
-        backLabel={l10n.a11yBack}
-        onBack={leave}
-        title={l10n.loginTitle}
-      />
+    <AccountFrame
+      testID="login-frame"
+      backTestID="login-back"
+      backLabel={l10n.a11yBack}
+      onBack={leave}
+      title={l10n.loginTitle}
+    >
       <ScrollView
         ref={form}
         contentContainerStyle={styles.column}
@@ -108,7 +108,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           {l10n.forgotPassword}
         </TextButton>
       </ScrollView>
-    </KeyboardAvoidingFrame>
+    </AccountFrame>
   );
 }
 
@@ -129,13 +129,13 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
     });
 
   return (
-    <KeyboardAvoidingFrame testID="forgot-frame">
-      <AccountHeader
-        backTestID="forgot-back"
-        backLabel={l10n.a11yBack}
-        onBack={leave}
-        title={l10n.forgotPasswordTitle}
-      />
+    <AccountFrame
+      testID="forgot-frame"
+      backTestID="forgot-back"
+      backLabel={l10n.a11yBack}
+      onBack={leave}
+      title={l10n.forgotPasswordTitle}
+    >
       <View style={styles.column}>
         <Text>{l10n.forgotPasswordHint}</Text>
         <EmailField testID="forgot-email" label={l10n.email} value={email} onChange={setEmail} />
@@ -152,7 +152,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
           {l10n.backToLogin}
         </TextButton>
       </View>
-    </KeyboardAvoidingFrame>
+    </AccountFrame>
   );
 }
 

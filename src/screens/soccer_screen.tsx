@@ -1,36 +1,28 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppAssets } from '../config/app_assets';
-import { AppLocalizations } from '../l10n/app_localizations';
 import type { SoccerMatch } from '../models/soccer_match';
 import { TavitRepository } from '../services/tavit_repository';
 import { ServiceImage } from '../widgets/service_image';
-import { FeedRow } from './feed_row';
-import { FeedView } from './feed_view';
 import { cutServiceTime } from './service_time';
-import { useTeamFeed, type TeamFeedProps } from './use_paged_feed';
+import { TeamFeedView } from './team_feed_view';
+import type { TeamFeedProps } from './use_paged_feed';
 
 /** The second tab: today's football matches. */
 export function SoccerScreen(props: TeamFeedProps) {
-  const [l10n] = useState(() => new AppLocalizations(props.locale));
-  const { feed, teamFilter } = useTeamFeed<SoccerMatch>(props, TavitRepository.getSoccer);
   return (
-    <FeedView
-      feed={feed}
-      l10n={l10n}
-      title={l10n.soccerTitle}
-      emptyText={l10n.soccerEmpty}
-      teamFilter={teamFilter}
-      renderRow={(match, index) => (
-        <FeedRow
-          index={index}
-          leading={_leadingIcons(match)}
-          title={match.title}
-          subtitle={_formatTime(match.kickoff)}
-        />
-      )}
+    <TeamFeedView
+      props={props}
+      request={TavitRepository.getSoccer}
+      title="soccerTitle"
+      emptyText="soccerEmpty"
+      row={(match: SoccerMatch) => ({
+        leading: _leadingIcons(match),
+        title: match.title,
+        subtitle: _formatTime(match.kickoff),
+      })}
     />
   );
 }

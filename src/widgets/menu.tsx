@@ -1,6 +1,6 @@
-import { useId, useState, type ComponentProps } from 'react';
-import { View } from 'react-native';
-import { Menu as PaperMenu } from 'react-native-paper';
+import { useId, useState, type ComponentProps, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Divider, Menu as PaperMenu } from 'react-native-paper';
 
 import { useKeyboardLayer } from '../platform/keyboard_layer';
 
@@ -40,3 +40,50 @@ export function Menu({ children, ...props }: MenuProps) {
 }
 
 Menu.Item = PaperMenu.Item;
+
+/** One entry of an `ActionMenu`; choosing it closes the menu first. */
+export type MenuEntry = { testID: string; title: ReactNode; onChoose: () => void };
+
+/**
+ * A menu that keeps its own open state: `anchor` draws the control that opens it, `entries` are
+ * its rows in order, "divider" drawing a line between groups.
+ */
+export function ActionMenu({
+  anchor,
+  closeLabel,
+  entries,
+  entryStyle,
+}: {
+  anchor: (open: () => void) => ReactNode;
+  /** The name of the invisible area behind the menu that closes it. */
+  closeLabel: string;
+  entries: readonly (MenuEntry | 'divider')[];
+  entryStyle?: StyleProp<ViewStyle>;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={closeLabel}
+      anchor={anchor(() => setOpen(true))}
+    >
+      {entries.map((entry, index) =>
+        entry === 'divider' ? (
+          <Divider key={`divider-${index}`} />
+        ) : (
+          <Menu.Item
+            key={entry.testID}
+            testID={entry.testID}
+            title={entry.title}
+            style={entryStyle}
+            onPress={() => {
+              setOpen(false);
+              entry.onChoose();
+            }}
+          />
+        ),
+      )}
+    </Menu>
+  );
+}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -7,7 +6,7 @@ import { assetSource } from '../../config/asset_sources';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { supportedLocaleCodes } from '../../services/locale_service';
 import { FallbackImage } from '../../widgets/fallback_image';
-import { Menu } from '../../widgets/menu';
+import { ActionMenu } from '../../widgets/menu';
 
 /** The flag of the current language, opening the list of supported languages. */
 export function LanguageMenu({
@@ -19,16 +18,13 @@ export function LanguageMenu({
   locale: string;
   onSelect: (code: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel={l10n.a11yCloseMenu}
-      anchor={
+    <ActionMenu
+      closeLabel={l10n.a11yCloseMenu}
+      anchor={(open) => (
         <Tooltip title="Sprache">
           <TouchableRipple
-            onPress={() => setOpen(true)}
+            onPress={open}
             testID="language-button"
             accessibilityLabel="Sprache"
             accessibilityRole="button"
@@ -43,30 +39,23 @@ export function LanguageMenu({
             />
           </TouchableRipple>
         </Tooltip>
-      }
-    >
-      {supportedLocaleCodes.map((code) => (
-        <Menu.Item
-          key={code}
-          testID={`language-option-${code}`}
-          onPress={() => {
-            setOpen(false);
-            onSelect(code);
-          }}
-          title={
-            <View style={styles.languageRow}>
-              <FallbackImage
-                source={assetSource(AppAssets.flagForLocale(code))}
-                width={24}
-                height={18}
-                fallback={null}
-              />
-              <Text>{AppLocalizations.languageName(code)}</Text>
-            </View>
-          }
-        />
-      ))}
-    </Menu>
+      )}
+      entries={supportedLocaleCodes.map((code) => ({
+        testID: `language-option-${code}`,
+        onChoose: () => onSelect(code),
+        title: (
+          <View style={styles.languageRow}>
+            <FallbackImage
+              source={assetSource(AppAssets.flagForLocale(code))}
+              width={24}
+              height={18}
+              fallback={null}
+            />
+            <Text>{AppLocalizations.languageName(code)}</Text>
+          </View>
+        ),
+      }))}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { AppAssets } from '../../config/app_assets';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
 import { ServiceImage } from '../../widgets/service_image';
-import { Menu } from '../../widgets/menu';
+import { ActionMenu } from '../../widgets/menu';
 import { TableRowStyle } from '../../widgets/table_row_style';
 
 /** The team's image (28 units) when it has one, else or on a failed load the category icon (24). */
@@ -37,7 +37,6 @@ export function SubscriptionRow({
   onEdit: (subscription: SubscriptionModel) => Promise<void>;
   onDelete: (subscription: SubscriptionModel) => Promise<void>;
 }) {
-  const [menuVisible, setMenuVisible] = useState(false);
   const filter = subscription.filter;
   return (
     <List.Item
@@ -49,39 +48,31 @@ export function SubscriptionRow({
       descriptionStyle={styles.rowSubtitle}
       left={() => <View style={styles.leading}>{_leadingIcon(subscription)}</View>}
       right={() => (
-        <Menu
-          visible={menuVisible}
-          onDismiss={() => setMenuVisible(false)}
-          overlayAccessibilityLabel={l10n.a11yCloseMenu}
-          anchor={
+        <ActionMenu
+          closeLabel={l10n.a11yCloseMenu}
+          anchor={(open) => (
             <IconButton
               icon="dots-vertical"
               size={20}
-              onPress={() => setMenuVisible(true)}
+              onPress={open}
               accessibilityLabel={l10n.a11yMoreActions}
               testID={`subscription-menu-${index}`}
             />
-          }
-        >
-          <Menu.Item
-            title={l10n.menuSettings}
-            style={styles.menuEntry}
-            onPress={() => {
-              setMenuVisible(false);
-              void onEdit(subscription);
-            }}
-            testID="subscription-menu-edit"
-          />
-          <Menu.Item
-            title={l10n.deleteSubscription}
-            style={styles.menuEntry}
-            onPress={() => {
-              setMenuVisible(false);
-              void onDelete(subscription);
-            }}
-            testID="subscription-menu-delete"
-          />
-        </Menu>
+          )}
+          entryStyle={styles.menuEntry}
+          entries={[
+            {
+              testID: 'subscription-menu-edit',
+              title: l10n.menuSettings,
+              onChoose: () => void onEdit(subscription),
+            },
+            {
+              testID: 'subscription-menu-delete',
+              title: l10n.deleteSubscription,
+              onChoose: () => void onDelete(subscription),
+            },
+          ]}
+        />
       )}
       onPress={() => void onEdit(subscription)}
       testID={`subscription-row-${index}`}
