@@ -5,14 +5,13 @@ import { Button } from 'react-native';
 
 import { AuthService } from '../services/auth_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
+import { press } from '../testing/press';
 import { renderScreen } from '../testing/render_screen';
 import { CalendarScreen, _leadingIcon } from './calendar_screen';
 import type { TeamFeedProps } from './use_paged_feed';
 
 // Every bundled image is the same stub under jest; give each asset its path to tell them apart.
-jest.mock('../config/asset_sources', () => ({
-  assetSource: (path: string) => ({ uri: `asset:${path}` }),
-}));
+jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 
 // The device's secure store, in memory.
 jest.mock('../platform/session_token_store', () =>
@@ -73,12 +72,6 @@ async function scrollTo(y: number) {
       },
     }),
   );
-}
-
-/** Presses a control once it is there. */
-async function press(testID: string) {
-  const target = await screen.findByTestId(testID);
-  await act(async () => fireEvent.press(target));
 }
 
 beforeEach(async () => {

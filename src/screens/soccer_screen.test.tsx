@@ -6,9 +6,7 @@ import { renderScreen } from '../testing/render_screen';
 import { SoccerScreen } from './soccer_screen';
 import type { TeamFeedProps } from './use_paged_feed';
 
-jest.mock('../config/asset_sources', () => ({
-  assetSource: (path: string) => ({ uri: `asset:${path}` }),
-}));
+jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 
 jest.mock('../platform/session_token_store', () =>
   jest.requireActual('../testing/memory_token_store'),

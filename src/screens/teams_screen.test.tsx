@@ -9,13 +9,12 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../testing/fake_service';
+import { held } from '../testing/memory_token_store';
 import { renderScreen } from '../testing/render_screen';
 import { TeamsScreen } from './teams_screen';
 
 // Every bundled image is the same stub under jest; give each asset its path so icons can be told apart.
-jest.mock('../config/asset_sources', () => ({
-  assetSource: (path: string) => ({ uri: `asset:${path}` }),
-}));
+jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 jest.mock('../platform/push_client', () => ({
   pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
 }));
@@ -23,9 +22,7 @@ jest.mock('../platform/push_client', () => ({
 jest.mock('../platform/session_token_store', () =>
   jest.requireActual('../testing/memory_token_store'),
 );
-const storedToken: { token: string | undefined } = jest.requireMock(
-  '../platform/session_token_store',
-).held;
+const storedToken = held;
 
 const TEAMS = 'api/teams.php';
 const SUBSCRIBE = 'api/subscription-subscribe.php';

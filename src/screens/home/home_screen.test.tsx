@@ -6,6 +6,8 @@ import { FirstLoginHelper } from '../../services/first_login_helper';
 import { LocaleService } from '../../services/locale_service';
 import { PushService } from '../../services/push_service';
 import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
+import { held } from '../../testing/memory_token_store';
+import { press } from '../../testing/press';
 import { renderScreen } from '../../testing/render_screen';
 import { HomeScreen } from './home_screen';
 import { pendingWelcome } from '../../session/pending_welcome';
@@ -14,9 +16,7 @@ import { pendingWelcome } from '../../session/pending_welcome';
 jest.mock('../../platform/session_token_store', () =>
   jest.requireActual('../../testing/memory_token_store'),
 );
-const stored: { token: string | undefined } = jest.requireMock(
-  '../../platform/session_token_store',
-).held;
+const stored = held;
 
 const calendar = 'api/calendar.php';
 const soccer = 'api/soccer.php';
@@ -40,11 +40,6 @@ async function showHome(service = feedService(), locale = 'de') {
   const shown = await renderScreen(<HomeScreen />, { service, locale, onLocaleChanged });
   await screen.findByTestId('feed-empty');
   return { ...shown, onLocaleChanged };
-}
-
-async function press(testID: string) {
-  const target = await screen.findByTestId(testID);
-  await act(async () => fireEvent.press(target));
 }
 
 beforeEach(async () => {

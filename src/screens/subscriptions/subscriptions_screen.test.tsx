@@ -7,14 +7,14 @@ import { failureText } from '../../services/api_client';
 import { AuthService } from '../../services/auth_service';
 import { parseJson, type JsonObject } from '../../models/json';
 import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
+import { held } from '../../testing/memory_token_store';
+import { press } from '../../testing/press';
 import { renderScreen } from '../../testing/render_screen';
 import { _leadingIcon } from './subscription_row';
 import { SubscriptionsScreen } from './subscriptions_screen';
 
 // Every bundled image is the same stub under jest; give each asset its path so icons can be told apart.
-jest.mock('../../config/asset_sources', () => ({
-  assetSource: (path: string) => ({ uri: `asset:${path}` }),
-}));
+jest.mock('../../config/asset_sources', () => jest.requireActual('../../testing/asset_paths'));
 
 // Paper's menu opens through a portal after measuring its anchor and closes on an animation
 // timer, which under jest sometimes never shows its entries and updates outside act(). The row
@@ -40,9 +40,7 @@ jest.mock('react-native-paper', () => {
 jest.mock('../../platform/session_token_store', () =>
   jest.requireActual('../../testing/memory_token_store'),
 );
-const storedToken: { token: string | undefined } = jest.requireMock(
-  '../../platform/session_token_store',
-).held;
+const storedToken = held;
 
 const SUBSCRIPTIONS = 'api/subscriptions.php';
 const PATCH = 'api/subscription-patch.php';
@@ -81,12 +79,6 @@ function refresh() {
   return act(async () => {
     await list.props.refreshControl.props.onRefresh();
   });
-}
-
-/** Presses a control once it is there. */
-async function press(testID: string) {
-  const target = await screen.findByTestId(testID);
-  await act(async () => fireEvent.press(target));
 }
 
 /** Picks an entry of the first row's menu, which closes on the choice. */
