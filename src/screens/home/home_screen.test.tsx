@@ -211,6 +211,23 @@ describe('app bar', () => {
     await press('url-dialog-ok');
     await waitFor(() => expect(screen.queryByTestId('url-dialog-text')).toBeNull());
   });
+
+  it('keeps the title and the full address while the dialog fades out', async () => {
+    await showHome();
+    await press('overflow-button');
+    await press('menu-terms');
+    await screen.findByText('terms.php');
+    await press('url-dialog-ok');
+    const seen: string[] = [];
+    await waitFor(() => {
+      const text = screen.queryByTestId('url-dialog-text');
+      if (text !== null)
+        seen.push(`${screen.queryByText('terms.php') ? 'terms.php' : '-'} ${text.props.children}`);
+      expect(text).toBeNull();
+    });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set([`terms.php tavit: ${baseUrl}/terms.php`]));
+  });
 });
 
 describe('profile dialog', () => {
