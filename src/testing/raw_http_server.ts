@@ -1,5 +1,6 @@
 import { createServer, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+
+import { listenOnLoopback } from './loopback';
 
 /** What the server saw of one request, from its raw bytes. */
 export type RawRequest = {
@@ -46,21 +47,17 @@ export async function startRawHttpServer(): Promise<RawHttpServer> {
       replyWith(socket, request);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { baseUrl, close } = await listenOnLoopback(server, () => {
+    for (const socket of sockets) socket.destroy();
+  });
 
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl,
     requests,
     reply(next) {
       replyWith = next;
     },
-    close() {
-      for (const socket of sockets) socket.destroy();
-      return new Promise((resolve, reject) =>
-        server.close((error) => (error ? reject(error) : resolve())),
-      );
-    },
+    close,
   };
 }
 
