@@ -1,4 +1,19 @@
-import { StrictMode, type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import {
+  StrictMode,
+  type ComponentType,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FirstView, LoadFailure } from './first_view/first_view';
+import { firstViewHandover } from './first_view/first_view_handover';
+import { AppLocalizations } from './l10n/app_localizations';
+import { appCode, type AppCode } from './platform/app_code';
+import { firstCalendarPage } from './screens/first_calendar_page';
+import { failureMessage } from './services/api_client';
 
 /** The root as registered with React Native, and the one way to show the app in it. */
 export type StartUpRoot = {
@@ -35,13 +50,11 @@ export function createStartUpRoot(): StartUpRoot {
     const locale = useSyncExternalStore(subscribe, current);
     useEffect(() => markMounted(), []);
     if (locale === undefined) return null;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first show, see above
-    const { TavitApp } = require('./app') as typeof import('./app');
     // In development every new component is mounted twice, which shows an effect whose cleanup
     // does not undo it; a release build ignores StrictMode.
     return (
       <StrictMode>
-        <TavitApp initialLocale={locale} />
+        <StartUp locale={locale} />
       </StrictMode>
     );
   }
@@ -54,3 +67,61 @@ export function createStartUpRoot(): StartUpRoot {
     },
   };
 }
+
+/**
+ * The app, and on the web first the first view: where the calendar's first page was asked for
+ * at start-up, that view draws it while the app's code loads, and covers the app until the
+ * app's calendar has drawn the same page. Without it (a start on another address, the phone)
+ * the app shows as soon as its code is here.
+ */
+function StartUp({ locale }: { locale: string }) {
+  const [page] = useState(() => firstCalendarPage.pending);
+  const [code, setCode] = useState<AppCode | undefined>(appCode.loaded);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const calendarShown = useSyncExternalStore(
+    firstViewHandover.subscribe,
+    () => firstViewHandover.isCalendarShown,
+  );
+  const load = useCallback(() => {
+    appCode.load().then(
+      (loaded) => setCode(loaded),
+      (error: unknown) => setFailure(failureMessage(error)),
+    );
+  }, []);
+  const retry = () => {
+    setFailure(undefined);
+    load();
+  };
+  const waitsForCode = code === undefined && page === undefined;
+  useEffect(() => {
+    if (waitsForCode) load();
+  }, [waitsForCode, load]);
+
+  const app = code === undefined ? null : <code.TavitApp initialLocale={locale} />;
+  if (page === undefined) {
+    if (failure === undefined) return app;
+    const l10n = new AppLocalizations(locale);
+    return <LoadFailure message={failure} retryLabel={l10n.retry} onRetry={retry} />;
+  }
+  return (
+    <View style={styles.screen}>
+      {app}
+      {!calendarShown && (
+        <View style={StyleSheet.absoluteFill}>
+          <FirstView
+            locale={locale}
+            page={page}
+            covered={code !== undefined}
+            failure={failure}
+            onRetry={retry}
+            onDrawn={load}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -7,7 +7,8 @@ import { AuthService } from '../services/auth_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { press } from '../testing/press';
 import { renderScreen } from '../testing/render_screen';
-import { CalendarScreen, _leadingIcon } from './calendar_screen';
+import { _leadingIcon } from './calendar_row';
+import { CalendarScreen } from './calendar_screen';
 import type { TeamFeedProps } from './use_paged_feed';
 
 // Every bundled image is the same stub under jest; give each asset its path to tell them apart.

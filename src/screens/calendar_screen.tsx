@@ -1,13 +1,7 @@
-import type { ReactElement } from 'react';
-import { Image, StyleSheet } from 'react-native';
-
-import { AppAssets } from '../config/app_assets';
-import { assetSource } from '../config/asset_sources';
 import type { CalendarEvent } from '../models/calendar_event';
-import { FallbackImage } from '../widgets/fallback_image';
+import { firstViewHandover } from '../first_view/first_view_handover';
+import { calendarRow } from './calendar_row';
 import { calendarPage } from './first_calendar_page';
-import { preloadLazyScreens } from './lazy_screens';
-import { cutServiceTime } from './service_time';
 import { TeamFeedView } from './team_feed_view';
 import type { TeamFeedProps } from './use_paged_feed';
 
@@ -19,49 +13,9 @@ export function CalendarScreen(props: TeamFeedProps) {
       request={calendarPage}
       title="tabCalendar"
       emptyText="calendarEmpty"
-      // The other screens' code loads once the first rows are on the screen, not before them.
-      onRowsShown={() => void preloadLazyScreens()}
-      row={(event: CalendarEvent) => ({
-        leading: _leadingIcon(event),
-        title: event.title,
-        subtitle: secondLine(event),
-      })}
+      // On the web the first view covers the app until this page is on the screen.
+      onFirstPageShown={firstViewHandover.calendarShown}
+      row={(event: CalendarEvent) => calendarRow(event)}
     />
   );
 }
-
-function secondLine(event: CalendarEvent): string {
-  const date = _formatDate(event.start);
-  return event.locName !== undefined && event.locName !== '' ? `${date} · ${event.locName}` : date;
-}
-
-/** Date and time of an event's start, as the service wrote them. */
-export function _formatDate(start: string): string {
-  return cutServiceTime(start, 'date and time');
-}
-
-/** The country flag where the event has a known one, else its category's icon. */
-export function _leadingIcon(event: CalendarEvent): ReactElement {
-  const flag = AppAssets.flagForIso2(event.iso2);
-  const icon = (
-    <Image
-      source={assetSource(AppAssets.iconForCategory(event.category))}
-      style={styles.icon}
-      testID="leading-icon"
-    />
-  );
-  if (flag === undefined) return icon;
-  return (
-    <FallbackImage
-      source={assetSource(flag)}
-      width={24}
-      height={18}
-      fallback={icon}
-      testID="leading-flag"
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  icon: { width: 24, height: 24, resizeMode: 'contain' },
-});

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -22,8 +22,11 @@ export type FeedViewProps<T> = {
   teamFilter?: { value: boolean; onChange: (value: boolean) => void };
   /** One record row, usually a `FeedRow`, for the record at 0-based `index`. */
   renderRow: (item: T, index: number) => ReactElement;
-  /** Called once the list has first drawn rows on the screen. */
-  onRowsShown?: () => void;
+  /**
+   * Called once the first page is on the screen: the list has drawn its rows, or the page shows
+   * its error or empty text instead. May be called again later.
+   */
+  onFirstPageShown?: () => void;
 };
 
 type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; key: string };
@@ -40,7 +43,7 @@ export function FeedView<T>({
   emptyText,
   teamFilter,
   renderRow,
-  onRowsShown,
+  onFirstPageShown,
 }: FeedViewProps<T>) {
   return (
     <View style={styles.screen}>
@@ -50,7 +53,7 @@ export function FeedView<T>({
         l10n={l10n}
         emptyText={emptyText}
         renderRow={renderRow}
-        onRowsShown={onRowsShown}
+        onFirstPageShown={onFirstPageShown}
       />
     </View>
   );
@@ -105,11 +108,17 @@ function FeedBody<T>({
   l10n,
   emptyText,
   renderRow,
-  onRowsShown,
-}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow' | 'onRowsShown'>) {
+  onFirstPageShown,
+}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow' | 'onFirstPageShown'>) {
   const listRef = useRef<FlashListRef<ListEntry<T>>>(null);
   const { load, loadMore } = feed;
   const { refreshing, onRefresh } = usePullToRefresh(load);
+  const empty = feed.items.length === 0;
+  // The page's own text in place of the list (see PageBody); the list reports its rows itself.
+  const showsText = !(feed.loading && empty) && (feed.error !== undefined || empty);
+  useEffect(() => {
+    if (showsText) onFirstPageShown?.();
+  }, [showsText, onFirstPageShown]);
 
   const entries: ListEntry<T>[] = feed.items.map((item, index) => ({
     kind: 'record',
@@ -124,7 +133,7 @@ function FeedBody<T>({
     <PageBody
       testIDPrefix="feed"
       loading={feed.loading}
-      empty={feed.items.length === 0}
+      empty={empty}
       error={feed.error}
       emptyText={emptyText}
       retryLabel={l10n.retry}
@@ -134,7 +143,7 @@ function FeedBody<T>({
       <FlashList
         ref={listRef}
         data={entries}
-        onLoad={onRowsShown}
+        onLoad={onFirstPageShown}
         testID="feed-list"
         // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
         // have nothing to focus.

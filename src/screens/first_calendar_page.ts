@@ -5,7 +5,7 @@ import { type FeedPage, TavitRepository } from '../services/tavit_repository';
 import { leagueCodes } from '../models/league';
 import type { TeamFeedRequest } from './use_paged_feed';
 
-type EarlyPage = {
+export type EarlyPage = {
   /** The stored token the request went out with. */
   token: Promise<string | undefined>;
   answer: Promise<FeedPage<CalendarEvent>>;
@@ -65,6 +65,14 @@ export const firstCalendarPage = {
       return undefined;
     }
     return pending.answer;
+  },
+
+  /**
+   * The request sent at start-up while nothing has taken it yet, for the first view to draw
+   * from; the calendar's first load still takes it.
+   */
+  get pending(): EarlyPage | undefined {
+    return early;
   },
 
   /** How many early answers were dropped unused in this process. */

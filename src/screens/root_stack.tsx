@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
 import { HomeScreen } from './home/home_screen';
-import { LazyForgotPasswordScreen, LazyLoginScreen } from './lazy_screens';
+import { ForgotPasswordScreen, LoginScreen } from './login_screen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,10 +22,10 @@ export function RootStack({ home }: { home?: () => ReactNode }) {
           {home}
         </Stack.Screen>
       )}
-      <Stack.Screen name="Login" component={LazyLoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="ForgotPassword"
-        component={LazyForgotPasswordScreen}
+        component={ForgotPasswordScreen}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

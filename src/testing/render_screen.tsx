@@ -2,7 +2,6 @@ import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
 import { AppProviders } from '../app_providers';
-import { preloadLazyScreens } from '../screens/lazy_screens';
 import { RootStack } from '../screens/root_stack';
 import { createFakeService, type FakeService } from './fake_service';
 
@@ -31,8 +30,6 @@ export async function renderScreen(
       </AppProviders>
     </StrictMode>
   );
-  // In the app the other screens' code is loaded once the first rows show; a test starts later.
-  await preloadLazyScreens();
   const result = await render(wrap(ui));
   return {
     ...result,

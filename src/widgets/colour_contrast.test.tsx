@@ -1,5 +1,6 @@
 // A .tsx file: the node project runs the widgets' .ts tests, and the theme needs React Native.
-import { accessibleColors, appTheme } from '../config/app_theme';
+import { accessibleColors } from '../config/accessible_colors';
+import { appTheme } from '../config/app_theme';
 import { contrastRatio } from '../config/contrast';
 
 const { colors } = appTheme;

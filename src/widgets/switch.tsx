@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Platform, Switch as NativeSwitch } from 'react-native';
 
-import { accessibleColors } from '../config/app_theme';
+import { accessibleColors } from '../config/accessible_colors';
 
 type SwitchProps = Omit<
   ComponentProps<typeof NativeSwitch>,

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
-import { accessibleColors } from '../config/app_theme';
+import { accessibleColors } from '../config/accessible_colors';
 
 /**
  * A text button (dialog actions, retry, the login screen's links). Its label takes the

@@ -5,10 +5,11 @@ import { Portal } from 'react-native-paper';
 
 import { KeyboardAvoidingFrame, useKeyboardHeight } from '../../widgets/screen_edges';
 import { useSnackBarAbove } from '../../widgets/snack_bar';
-import { LazyInfoPageDialog, LazyProfileDialog } from '../lazy_screens';
 
 import { HomeAppBar } from './home_app_bar';
 import { homeTabs } from './home_tabs';
+import { InfoPageDialog } from './info_page_dialog';
+import { ProfileDialog } from './profile_dialog';
 import { SearchBar } from './search_bar';
 import { TabBar } from './tab_bar';
 import { useHomeState } from './use_home_state';
@@ -19,10 +20,6 @@ export function HomeScreen() {
   const { l10n, locale, tabIndex, profile } = state;
   const tab = homeTabs[tabIndex]!;
   const [tabBarHeight, setTabBarHeight] = useState(0);
-  // The information dialog's code is loaded when it is first opened; from then on it stays
-  // mounted, so that it can animate out as it closes.
-  const [infoPageOpened, setInfoPageOpened] = useState(false);
-  if (state.infoPage !== undefined && !infoPageOpened) setInfoPageOpened(true);
   // The frame spans the whole window, so an open keyboard lifts the tab bar by its full height.
   useSnackBarAbove(tabBarHeight + useKeyboardHeight(), useIsFocused());
   return (
@@ -60,11 +57,10 @@ export function HomeScreen() {
       />
 
       <Portal>
-        {infoPageOpened && (
-          <LazyInfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
-        )}
+        {/* Always mounted, so that it can animate out as it closes. */}
+        <InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
         {profile !== undefined && (
-          <LazyProfileDialog
+          <ProfileDialog
             locale={profile.locale}
             loggedIn={profile.loggedIn}
             onClose={state.closeProfile}

@@ -1,52 +1,41 @@
 import type { ReactElement } from 'react';
 
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CalendarScreen } from '../calendar_screen';
-import { LazySoccerScreen, LazySubscriptionsScreen, LazyTeamsScreen } from '../lazy_screens';
+import { SoccerScreen } from '../soccer_screen';
+import { SubscriptionsScreen } from '../subscriptions/subscriptions_screen';
+import { TeamsScreen } from '../teams_screen';
 import type { TeamFeedProps } from '../use_paged_feed';
+import { calendarTab, soccerTab, subscriptionsTab, teamsTab, type TabName } from './tab_names';
 
 /** What the home screen hands every tab's page (the feeds' parameters); each takes what it needs. */
 export type TabPageProps = TeamFeedProps;
 
-export type HomeTab = {
-  testID: string;
-  icon: string;
-  label: (l10n: AppLocalizations) => string;
+export type HomeTab = TabName & {
   page: (props: TabPageProps) => ReactElement;
   /** Whether the search bar shows below this tab's page. */
   hasSearchBar: boolean;
 };
 
-/** The home screen's tabs, in the order of the tab bar; the first one shows at start. */
+/** The home screen's tabs, in the order of the tab bar (`tabNames`). */
 export const homeTabs: readonly HomeTab[] = [
   {
-    testID: 'tab-calendar',
-    icon: 'calendar',
-    label: (l10n) => l10n.tabCalendar,
+    ...calendarTab,
     page: (props) => <CalendarScreen {...props} />,
     hasSearchBar: true,
   },
   {
-    testID: 'tab-soccer',
-    icon: 'soccer',
-    label: (l10n) => l10n.tabSoccer,
-    page: (props) => <LazySoccerScreen {...props} />,
+    ...soccerTab,
+    page: (props) => <SoccerScreen {...props} />,
     hasSearchBar: true,
   },
   {
-    testID: 'tab-teams',
-    icon: 'account-group',
-    label: (l10n) => l10n.tabTeams,
-    page: ({ locale, searchQuery }) => (
-      <LazyTeamsScreen locale={locale} searchQuery={searchQuery} />
-    ),
+    ...teamsTab,
+    page: ({ locale, searchQuery }) => <TeamsScreen locale={locale} searchQuery={searchQuery} />,
     hasSearchBar: true,
   },
   {
-    testID: 'tab-subscriptions',
-    icon: 'bell-ring',
-    label: (l10n) => l10n.tabSubscriptions,
-    page: ({ locale }) => <LazySubscriptionsScreen locale={locale} />,
+    ...subscriptionsTab,
+    page: ({ locale }) => <SubscriptionsScreen locale={locale} />,
     hasSearchBar: false,
   },
 ];

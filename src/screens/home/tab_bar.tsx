@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { accessibleColors } from '../../config/app_theme';
+import { accessibleColors } from '../../config/accessible_colors';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useBottomBarInset } from '../../widgets/screen_edges';
 import { homeTabs } from './home_tabs';

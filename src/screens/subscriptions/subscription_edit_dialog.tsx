@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
 import { failureText } from '../../services/api_client';
-import { accessibleColors } from '../../config/app_theme';
+import { accessibleColors } from '../../config/accessible_colors';
 import { TavitRepository } from '../../services/tavit_repository';
 import { busyName } from '../../widgets/busy_name';
 import { Dialog } from '../../widgets/dialog';

@@ -1,0 +1,37 @@
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+/** How a tab of the home screen is named in the tab bar. */
+export type TabName = {
+  testID: string;
+  icon: string;
+  label: (l10n: AppLocalizations) => string;
+};
+
+// Apart from the tabs' pages (home_tabs.tsx), so that the first view can draw the tab bar
+// without the pages' code.
+export const calendarTab: TabName = {
+  testID: 'tab-calendar',
+  icon: 'calendar',
+  label: (l10n) => l10n.tabCalendar,
+};
+
+export const soccerTab: TabName = {
+  testID: 'tab-soccer',
+  icon: 'soccer',
+  label: (l10n) => l10n.tabSoccer,
+};
+
+export const teamsTab: TabName = {
+  testID: 'tab-teams',
+  icon: 'account-group',
+  label: (l10n) => l10n.tabTeams,
+};
+
+export const subscriptionsTab: TabName = {
+  testID: 'tab-subscriptions',
+  icon: 'bell-ring',
+  label: (l10n) => l10n.tabSubscriptions,
+};
+
+/** The tabs in the order of the tab bar; the first one shows at start. */
+export const tabNames: readonly TabName[] = [calendarTab, soccerTab, teamsTab, subscriptionsTab];
