@@ -59,7 +59,7 @@ export function FirstTitleBar({ l10n, loggedIn }: { l10n: AppLocalizations; logg
       {loggedIn && (
         <View style={styles.filter}>
           <Text style={styles.filterLabel}>{l10n.teamsFilterToggle}</Text>
-          <Switch background="primary" value={false} />
+          <Switch background="primary" value={false} accessibilityLabel={l10n.teamsFilterToggle} />
         </View>
       )}
       <BarIcon name="filter" color="#FFFFFF" />
