@@ -1,11 +1,25 @@
 import { pushClient } from './platform/push_client';
+import { createFakeService } from './testing/fake_service';
 
 jest.mock('./main', () => ({ main: jest.fn(async () => undefined) }));
 jest.mock('./platform/push_client', () => ({
   pushClient: { handleBackgroundMessages: jest.fn() },
 }));
+// The phone's start-up unless a test asks for the web's.
+let mockWeb = false;
+jest.mock('./platform/launch', () => {
+  const phone = jest.requireActual('./platform/launch.native').launch;
+  const web = jest.requireActual('./platform/launch.web').launch;
+  return {
+    launch: {
+      opensOnHome: () => mockWeb,
+      startUp: (startUp: () => void) => (mockWeb ? web : phone).startUp(startUp),
+    },
+  };
+});
 
-it('registers the background message handler before start-up begins', () => {
+/** Runs index.ts afresh; returns the order of what it started, as far as it got. */
+function runEntry(): string[] {
   const order: string[] = [];
   jest.mocked(pushClient.handleBackgroundMessages).mockImplementation(() => {
     order.push('background handler');
@@ -14,10 +28,29 @@ it('registers the background message handler before start-up begins', () => {
   main.mockImplementation(async () => {
     order.push('start-up');
   });
-
+  const service = createFakeService();
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    order.push(`request ${new URL(String(args[0])).pathname}`);
+    return service.fetch(...args);
+  }) as typeof fetch;
   jest.isolateModules(() => {
     jest.requireActual('../index');
   });
+  return order;
+}
 
-  expect(order).toEqual(['background handler', 'start-up']);
+beforeEach(() => {
+  mockWeb = false;
+});
+
+it('registers the background message handler before start-up begins', () => {
+  expect(runEntry()).toEqual(['background handler', 'start-up']);
+});
+
+it('on the web, starts up only once the first calendar request is on its way', async () => {
+  mockWeb = true;
+  const order = runEntry();
+  expect(order).toEqual(['background handler']);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(order).toEqual(['background handler', 'request /api/calendar.php', 'start-up']);
 });

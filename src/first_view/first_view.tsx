@@ -1,12 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import themeColors from '../config/theme_colors.json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import type { CalendarEvent } from '../models/calendar_event';
 import { calendarRow } from '../screens/calendar_row';
 import type { EarlyPage } from '../screens/first_calendar_page';
-import { RecordRow } from '../screens/record_row';
+import { RecordRow, recordRowMinHeight } from '../screens/record_row';
 import { bodyText } from '../widgets/body_text';
 import { FirstAppBar, FirstSearchBar, FirstTabBar, FirstTitleBar } from './first_view_bars';
 
@@ -71,6 +78,8 @@ export function FirstView({ locale, page, covered, failure, onRetry, onDrawn }: 
     };
   }, [shown, onDrawn]);
   const loggedIn = shown?.loggedIn ?? false;
+  // The view does not scroll: rows past the window's height would never be seen.
+  const rowsThatFit = Math.ceil(useWindowDimensions().height / recordRowMinHeight);
   return (
     <View style={styles.screen} aria-busy>
       <FirstAppBar loggedIn={loggedIn} locale={locale} />
@@ -87,14 +96,16 @@ export function FirstView({ locale, page, covered, failure, onRetry, onDrawn }: 
             <Text style={styles.centredText}>{l10n.calendarEmpty}</Text>
           </View>
         ) : (
-          shown.rows.map((event, index) => (
-            <RecordRow
-              key={index}
-              index={index}
-              testID={covered ? `first-view-row-${index}` : `feed-row-${index}`}
-              {...calendarRow(event)}
-            />
-          ))
+          shown.rows
+            .slice(0, rowsThatFit)
+            .map((event, index) => (
+              <RecordRow
+                key={index}
+                index={index}
+                testID={covered ? `first-view-row-${index}` : `feed-row-${index}`}
+                {...calendarRow(event)}
+              />
+            ))
         )}
       </View>
       <FirstSearchBar l10n={l10n} />

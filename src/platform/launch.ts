@@ -5,6 +5,13 @@ export interface Launch {
    * page at once. Only then is that page worth asking for before the first render.
    */
   opensOnHome(): boolean;
+  /**
+   * Runs `startUp` (which loads the rest of the bundle's code): on the web a task later, so that
+   * the first request, which waits only for the stored token, is on its way before that code is
+   * evaluated; on the phone at once, where a background message needs its handler set up within
+   * the bundle's first run.
+   */
+  startUp(startUp: () => void): void;
 }
 
 // Resolved per platform to launch.native.ts / launch.web.ts.

@@ -29,6 +29,9 @@ export function RecordRowContent({ leading, title, subtitle, trailing }: RecordR
   );
 }
 
+/** The least height of a row; a longer title makes it taller. */
+export const recordRowMinHeight = 48;
+
 /** The background of the row at 0-based `index`. */
 export function rowBackground(index: number) {
   return { backgroundColor: TableRowStyle.rowColor(index) };
@@ -51,7 +54,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: recordRowMinHeight,
     paddingHorizontal: 16,
     paddingVertical: 6,
     gap: 12,
