@@ -3,6 +3,7 @@ import {
   type ComponentType,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -48,7 +49,8 @@ export function createStartUpRoot(): StartUpRoot {
   });
   function Root() {
     const locale = useSyncExternalStore(subscribe, current);
-    useEffect(() => markMounted(), []);
+    // A layout effect: it runs as the root is committed, not a frame later.
+    useLayoutEffect(() => markMounted(), []);
     if (locale === undefined) return null;
     // In development every new component is mounted twice, which shows an effect whose cleanup
     // does not undo it; a release build ignores StrictMode.

@@ -39,11 +39,20 @@ const median = (values) => {
 // Installed before any script of the page: notes when the first calendar row appears, collects
 // long tasks, and finds the list's scrolling element.
 const probeScript = () => {
-  window.__bench = { firstRowAt: undefined, longTasks: [] };
+  window.__bench = { firstRowAt: undefined, appReadyAt: undefined, longTasks: [] };
   const seen = () => document.querySelector('[data-testid="feed-row-0"]');
+  // The app itself (its tab bar) is there and no longer covered by the first view.
+  const appReady = () =>
+    document.querySelector('[data-testid="tab-calendar"]') &&
+    !document.querySelector('[data-testid="first-view"]');
   const observer = new MutationObserver(() => {
     if (window.__bench.firstRowAt === undefined && seen()) {
       window.__bench.firstRowAt = performance.now();
+    }
+    if (window.__bench.appReadyAt === undefined && appReady()) {
+      window.__bench.appReadyAt = performance.now();
+    }
+    if (window.__bench.firstRowAt !== undefined && window.__bench.appReadyAt !== undefined) {
       observer.disconnect();
     }
   });
@@ -91,7 +100,7 @@ export const phoneProfile = {
  * transferred, gzip where the server compresses; a response still arriving counts with what had
  * arrived) and the scripts requested before it.
  */
-async function timeToFirstRow(browser, url, { phone = false } = {}) {
+async function timeToFirstRow(browser, url, { phone = false, app = false } = {}) {
   const { context, page } = await newPage(browser);
   try {
     const cdp = await context.newCDPSession(page);
@@ -142,7 +151,16 @@ async function timeToFirstRow(browser, url, { phone = false } = {}) {
           ? request.finished.bytes
           : request.received.filter((r) => r.at <= cutoff).reduce((sum, r) => sum + r.bytes, 0);
     }
-    return { ms: firstRowAt, bytes, scripts };
+    // Only the app has a tab bar: there the first row may come from the first view, and the
+    // app itself replaces it later.
+    let appReadyMs;
+    if (app) {
+      await page.waitForFunction(() => window.__bench.appReadyAt !== undefined, null, {
+        timeout: 60_000,
+      });
+      appReadyMs = await page.evaluate(() => window.__bench.appReadyAt);
+    }
+    return { ms: firstRowAt, appReadyMs, bytes, scripts };
   } finally {
     await context.close();
   }
@@ -151,11 +169,14 @@ async function timeToFirstRow(browser, url, { phone = false } = {}) {
 /** First-row figures of each page, medians of `runs`, the pages taking turns. */
 async function firstRows(browser, pages, options) {
   // One warm-up of each, so that the first measured run does not pay for the browser's start.
-  for (const url of Object.values(pages)) await timeToFirstRow(browser, url, options);
+  const optionsOf = (name) => ({ ...options, app: name === 'app' });
+  for (const [name, url] of Object.entries(pages)) {
+    await timeToFirstRow(browser, url, optionsOf(name));
+  }
   const results = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
   for (let run = 0; run < runs; run += 1) {
     for (const [name, url] of Object.entries(pages)) {
-      results[name].push(await timeToFirstRow(browser, url, options));
+      results[name].push(await timeToFirstRow(browser, url, optionsOf(name)));
       if (process.env.BENCH_VERBOSE)
         console.log(`  ${name}: ${results[name].at(-1).ms.toFixed(0)} ms`);
     }
@@ -166,6 +187,8 @@ async function firstRows(browser, pages, options) {
       {
         runs: list,
         ms: median(list.map((r) => r.ms)),
+        appReadyMs:
+          list[0].appReadyMs === undefined ? undefined : median(list.map((r) => r.appReadyMs)),
         bytes: median(list.map((r) => r.bytes)),
         scripts: list[0].scripts,
       },
@@ -494,6 +517,12 @@ async function main() {
       [`First row, bare page (${label})`, `${figures.bare.ms.toFixed(0)} ms`, ''],
       [`Ratio app / floor (${label})`, ratio(figures.app.ms, figures.floor.ms), '≤ 1.3'],
       [`Ratio app / bare page (${label})`, ratio(figures.app.ms, figures.bare.ms), ''],
+      // The first row may come from the first view; this is when the app itself took over.
+      [
+        `App ready, first view handed over (${label})`,
+        `${figures.app.appReadyMs.toFixed(0)} ms`,
+        '',
+      ],
     ];
     const rows = [
       ...profileRows('loopback', loopback),

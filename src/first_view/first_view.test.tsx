@@ -16,13 +16,20 @@ jest.mock('../platform/push_client', () => ({
 jest.mock('../platform/launch', () => ({ launch: { opensOnHome: () => true } }));
 
 // The app's code arrives when a test says so, as its own bundle does on the web.
-let mockLoads: { resolve: (code: AppCode) => void; reject: (error: unknown) => void }[] = [];
+type Load = {
+  resolve: (code: AppCode) => void;
+  reject: (error: unknown) => void;
+  /** The row test ids on the screen when the code was asked for. */
+  rowsThen: string[];
+};
+let mockLoads: Load[] = [];
+let mockRowTestIDs: () => string[] = () => [];
 jest.mock('../platform/app_code', () => ({
   appCode: {
     loaded: () => undefined,
     load: () =>
       new Promise((resolve, reject) => {
-        mockLoads.push({ resolve, reject });
+        mockLoads.push({ resolve, reject, rowsThen: mockRowTestIDs() });
       }),
   },
 }));
@@ -57,10 +64,11 @@ async function arriveAppCode() {
   await flush();
 }
 
-const rowTitles = () => screen.queryAllByTestId(/^feed-row-/).map((row) => row.props.testID);
+const rowTestIDs = () => screen.queryAllByTestId(/^feed-row-/).map((row) => row.props.testID);
 
 beforeEach(async () => {
   mockLoads = [];
+  mockRowTestIDs = rowTestIDs;
   firstViewHandover.reset();
   await AuthService.instance.clearSession();
 });
@@ -74,15 +82,14 @@ describe('the first view', () => {
       json: { data: [event('Derby', 'DE'), event('Pokal')], total: 2 },
     }));
     await flush();
-    // Drawn from the early answer alone: the app's code has not even been asked for yet.
+    // Drawn from the early answer alone, before the app's code is there.
     expect(screen.getByText('Derby')).toBeTruthy();
     // The title bar's title and the chosen tab.
     expect(screen.getAllByText('Kalender')).toHaveLength(2);
-    expect(rowTitles()).toEqual(['feed-row-0', 'feed-row-1']);
-    expect(mockLoads).toHaveLength(0);
-
+    expect(rowTestIDs()).toEqual(['feed-row-0', 'feed-row-1']);
     await frame();
-    expect(mockLoads).toHaveLength(1);
+    // Asked for only once the rows were on the screen.
+    expect(mockLoads.map((load) => load.rowsThen)).toEqual([['feed-row-0', 'feed-row-1']]);
     await arriveAppCode();
 
     // The app's calendar has drawn the same page under the first view, which is gone now.

@@ -10,7 +10,6 @@ import {
 
 import themeColors from '../config/theme_colors.json';
 import { AppLocalizations } from '../l10n/app_localizations';
-import type { CalendarEvent } from '../models/calendar_event';
 import { calendarRow } from '../screens/calendar_row';
 import type { EarlyPage } from '../screens/first_calendar_page';
 import { RecordRow, recordRowMinHeight } from '../screens/record_row';
@@ -39,8 +38,6 @@ type Props = {
 /** How long the app's code waits for the first page before it loads anyway. */
 const answerWaitMs = 2000;
 
-type Shown = { loggedIn: boolean; rows: readonly CalendarEvent[] | undefined };
-
 /**
  * The home screen as the app first shows it (the calendar tab, its first page, the bars around
  * it), drawn with the platform's own elements alone while the app's code (the component,
@@ -49,16 +46,11 @@ type Shown = { loggedIn: boolean; rows: readonly CalendarEvent[] | undefined };
  */
 export function FirstView({ locale, page, covered, failure, onRetry, onDrawn }: Props) {
   const l10n = useMemo(() => new AppLocalizations(locale), [locale]);
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  // Drawn at once when the answer is already in, as it often is by the time the app shows.
+  const [shown, setShown] = useState(() => page.outcome);
   useEffect(() => {
-    void Promise.allSettled([page.token, page.answer]).then(([token, answer]) =>
-      setShown({
-        loggedIn: token.status === 'fulfilled' && token.value !== undefined,
-        // A failed page is the app's to report, with its retry button.
-        rows: answer.status === 'fulfilled' ? answer.value.data : undefined,
-      }),
-    );
-  }, [page]);
+    if (shown === undefined) void page.settled.then(setShown);
+  }, [page, shown]);
   useEffect(() => {
     if (shown === undefined) {
       // A service that is slow to answer must not keep the app from coming: its code then loads
@@ -77,11 +69,11 @@ export function FirstView({ locale, page, covered, failure, onRetry, onDrawn }: 
       clearTimeout(timer);
     };
   }, [shown, onDrawn]);
-  const loggedIn = shown?.loggedIn ?? false;
+  const loggedIn = shown?.token !== undefined;
   // The view does not scroll: rows past the window's height would never be seen.
   const rowsThatFit = Math.ceil(useWindowDimensions().height / recordRowMinHeight);
   return (
-    <View style={styles.screen} aria-busy>
+    <View style={styles.screen} aria-busy testID="first-view">
       <FirstAppBar loggedIn={loggedIn} locale={locale} />
       <FirstTitleBar l10n={l10n} loggedIn={loggedIn} />
       <View style={styles.page}>

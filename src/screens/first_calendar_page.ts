@@ -5,10 +5,22 @@ import { type FeedPage, TavitRepository } from '../services/tavit_repository';
 import { leagueCodes } from '../models/league';
 import type { TeamFeedRequest } from './use_paged_feed';
 
+/** What the early request came to, once both the token read and the answer are in. */
+export type EarlyOutcome = {
+  /** The stored token the request went out with. */
+  token: string | undefined;
+  /** The first page's rows; undefined when the request failed (the calendar reports why). */
+  rows: readonly CalendarEvent[] | undefined;
+};
+
 export type EarlyPage = {
   /** The stored token the request went out with. */
   token: Promise<string | undefined>;
   answer: Promise<FeedPage<CalendarEvent>>;
+  /** Settles with the outcome; never fails. */
+  settled: Promise<EarlyOutcome>;
+  /** The outcome once it is in, to be read without waiting; undefined until then. */
+  outcome: EarlyOutcome | undefined;
 };
 
 let early: EarlyPage | undefined;
@@ -33,7 +45,22 @@ export const firstCalendarPage = {
     // Its failure is the calendar's to show, when it takes the answer; until then (or when it is
     // dropped) the failure must not surface as unhandled.
     answer.catch(() => undefined);
-    early = { token, answer };
+    const page: EarlyPage = {
+      token,
+      answer,
+      settled: Promise.all([
+        token,
+        answer.then(
+          (a) => a.data,
+          () => undefined,
+        ),
+      ]).then(([storedToken, rows]) => {
+        page.outcome = { token: storedToken, rows };
+        return page.outcome;
+      }),
+      outcome: undefined,
+    };
+    early = page;
   },
 
   /**
