@@ -6,10 +6,11 @@ import { assetSource } from '../config/asset_sources';
 import themeColors from '../config/theme_colors.json';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { tabNames } from '../screens/home/tab_names';
-import { AppIcons, type AppIconName } from '../widgets/app_icons';
+import type { AppIconName } from '../widgets/icon_font';
 import { bodyText } from '../widgets/body_text';
 import { FallbackImage } from '../widgets/fallback_image';
 import { Switch } from '../widgets/switch';
+import { FirstViewIcon } from './first_view_icon';
 
 // The home screen's bars as the app draws them with its component library, in the same places
 // and colours, drawn here without it. Nothing in them reacts yet: the app that replaces them in
@@ -96,7 +97,7 @@ export function FirstTabBar({ l10n }: { l10n: AppLocalizations }) {
         const color = index === 0 ? accessibleColors.selectedTab : themeColors.onSurfaceVariant;
         return (
           <View key={tab.testID} style={styles.tab}>
-            <AppIcons name={tab.icon as AppIconName} size={24} color={color} style={styles.icon} />
+            <FirstViewIcon name={tab.icon as AppIconName} color={color} />
             <Text style={[styles.tabLabel, { color }]}>{tab.label(l10n)}</Text>
           </View>
         );
@@ -108,7 +109,7 @@ export function FirstTabBar({ l10n }: { l10n: AppLocalizations }) {
 function BarIcon({ name, color }: { name: AppIconName; color: string }) {
   return (
     <View style={styles.barIcon}>
-      <AppIcons name={name} size={24} color={color} style={styles.icon} />
+      <FirstViewIcon name={name} color={color} />
     </View>
   );
 }
@@ -119,7 +120,6 @@ const styles = StyleSheet.create({
   imageButton: { padding: 6 },
   logo: { flex: 1, minWidth: 0, alignItems: 'center' },
   barIcon: { width: 40, height: 40, margin: 6, alignItems: 'center', justifyContent: 'center' },
-  icon: { lineHeight: 24 },
   titleBar: { backgroundColor: themeColors.primary },
   title: {
     ...bodyText,

@@ -5,7 +5,7 @@ import { AuthService } from '../services/auth_service';
 import { pendingWelcome } from '../session/pending_welcome';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
-import { appGlyphs } from '../widgets/app_icons';
+import { appGlyphs } from '../widgets/icon_font';
 import { SnackBarProvider, useSnackBar } from '../widgets/snack_bar';
 import { HomeScreen } from './home/home_screen';
 import { TeamsScreen } from './teams_screen';

@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Icon, PaperProvider } from 'react-native-paper';
 
-import { appGlyphs, appIconSettings } from './app_icons';
+import { appIconSettings } from './app_icons';
+import { appGlyphs } from './icon_font';
 
 /** Icon names written in the app's components: `icon="…"`, `source="…"`, `icon: '…'`. */
 function iconNamesInSource(dir: string): string[] {

@@ -3,29 +3,14 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import glyphs from './app_glyphs.json';
-
-/**
- * The Material Community icons the app shows (name → code point, in app_glyphs.json): its own
- * and those Paper draws inside its components (the back arrow, the chip's check and close marks,
- * the snack bar's close button). The full glyph map names thousands of icons and weighs about
- * 200 KB, and the font ships cut to these glyphs (scripts/icon_font_asset_plugin.js), so a name
- * missing here shows "?" instead of the icon.
- */
-export const appGlyphs = glyphs;
-
-export type AppIconName = keyof typeof appGlyphs;
-
-// The full font's path: Metro's asset plugin replaces it with the cut font at build time.
-/* eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles the font only from a literal require */
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+import { appGlyphs, iconFontFamily, iconFontFile, type AppIconName } from './icon_font';
 
 /**
  * The icon set on the Material Community font, under the family name @expo/vector-icons uses
  * for it. Metro hands it to Paper in place of @expo/vector-icons/MaterialCommunityIcons
  * (metro.config.js), so Paper's own icons use it too.
  */
-const IconSet = createIconSet(appGlyphs, 'material-community', font);
+const IconSet = createIconSet(appGlyphs, iconFontFamily, iconFontFile);
 
 // Every icon of the app decorates: the button, tab or row around it carries the name, so the
 // icon is hidden from assistive technology (an unnamed image is announced as just "image").
