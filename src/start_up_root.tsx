@@ -14,7 +14,6 @@ import { firstViewHandover } from './first_view/first_view_handover';
 import { AppLocalizations } from './l10n/app_localizations';
 import { appCode, type AppCode } from './platform/app_code';
 import { firstCalendarPage } from './screens/first_calendar_page';
-import { failureMessage } from './services/api_client';
 
 /** The root as registered with React Native, and the one way to show the app in it. */
 export type StartUpRoot = {
@@ -79,7 +78,8 @@ export function createStartUpRoot(): StartUpRoot {
 function StartUp({ locale }: { locale: string }) {
   const [page] = useState(() => firstCalendarPage.pending);
   const [code, setCode] = useState<AppCode | undefined>(appCode.loaded);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  // The download of the app's own code failed (the reason is the browser's, of no use to show).
+  const [failed, setFailed] = useState(false);
   const calendarShown = useSyncExternalStore(
     firstViewHandover.subscribe,
     () => firstViewHandover.isCalendarShown,
@@ -87,11 +87,11 @@ function StartUp({ locale }: { locale: string }) {
   const load = useCallback(() => {
     appCode.load().then(
       (loaded) => setCode(loaded),
-      (error: unknown) => setFailure(failureMessage(error)),
+      () => setFailed(true),
     );
   }, []);
   const retry = () => {
-    setFailure(undefined);
+    setFailed(false);
     load();
   };
   const waitsForCode = code === undefined && page === undefined;
@@ -101,9 +101,9 @@ function StartUp({ locale }: { locale: string }) {
 
   const app = code === undefined ? null : <code.TavitApp initialLocale={locale} />;
   if (page === undefined) {
-    if (failure === undefined) return app;
+    if (!failed) return app;
     const l10n = new AppLocalizations(locale);
-    return <LoadFailure message={failure} retryLabel={l10n.retry} onRetry={retry} />;
+    return <LoadFailure message={l10n.appCodeLoadFailed} retryLabel={l10n.retry} onRetry={retry} />;
   }
   return (
     <View style={styles.screen}>
@@ -114,7 +114,7 @@ function StartUp({ locale }: { locale: string }) {
             locale={locale}
             page={page}
             covered={code !== undefined}
-            failure={failure}
+            failed={failed}
             onRetry={retry}
             onDrawn={load}
           />

@@ -2,6 +2,7 @@
 import { axe } from './axe.mjs';
 import { faults } from './faults.mjs';
 import { firstStart } from './first_start.mjs';
+import { firstView, firstViewBundleFails } from './first_view.mjs';
 import { forgotPassword } from './forgot_password.mjs';
 import { keyboard } from './keyboard.mjs';
 import { language } from './language.mjs';
@@ -14,6 +15,8 @@ import { webDocument } from './web_document.mjs';
 
 export const journeys = [
   { name: 'first-start', run: firstStart },
+  { name: 'first-view', run: firstView },
+  { name: 'first-view-bundle-fails', run: firstViewBundleFails },
   { name: 'language', run: language },
   { name: 'sign-in', run: signIn },
   { name: 'session-login-back', run: loginBack },

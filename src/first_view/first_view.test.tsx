@@ -161,7 +161,7 @@ describe('the first view', () => {
     await frame();
     await act(async () => mockLoads[0]!.reject(new Error('Loading module app.js failed')));
     expect(screen.getByTestId('app-load-failure')).toHaveTextContent(
-      /Loading module app\.js failed/,
+      'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
     );
 
     await act(async () => fireEvent.press(screen.getByTestId('app-load-retry')));

@@ -25,8 +25,8 @@ type Props = {
    * one element, the app's.
    */
   covered: boolean;
-  /** Why the app's code failed to load; shown with a retry button in place of the rows. */
-  failure: string | undefined;
+  /** The app's code failed to load: a message with a retry button in place of the rows. */
+  failed: boolean;
   onRetry: () => void;
   /**
    * The first page is on the screen (or has failed, which the app will show), or has not come
@@ -44,7 +44,7 @@ const answerWaitMs = 2000;
  * navigation and list libraries, most of the download) is still loading. The app replaces it
  * as soon as it has drawn the same screen, which it does from the same answer.
  */
-export function FirstView({ locale, page, covered, failure, onRetry, onDrawn }: Props) {
+export function FirstView({ locale, page, covered, failed, onRetry, onDrawn }: Props) {
   const l10n = useMemo(() => new AppLocalizations(locale), [locale]);
   // Drawn at once when the answer is already in, as it often is by the time the app shows.
   const [shown, setShown] = useState(() => page.outcome);
@@ -77,8 +77,8 @@ export function FirstView({ locale, page, covered, failure, onRetry, onDrawn }: 
       <FirstAppBar loggedIn={loggedIn} locale={locale} />
       <FirstTitleBar l10n={l10n} loggedIn={loggedIn} />
       <View style={styles.page}>
-        {failure !== undefined ? (
-          <LoadFailure message={failure} retryLabel={l10n.retry} onRetry={onRetry} />
+        {failed ? (
+          <LoadFailure message={l10n.appCodeLoadFailed} retryLabel={l10n.retry} onRetry={onRetry} />
         ) : shown?.rows === undefined ? (
           <View style={styles.centred}>
             <ActivityIndicator color={themeColors.primary} accessibilityLabel={l10n.loading} />
@@ -106,7 +106,7 @@ export function FirstView({ locale, page, covered, failure, onRetry, onDrawn }: 
   );
 }
 
-/** Why the app's code did not load, with a button that tries again. */
+/** Says that the app's code did not load, with a button that tries again. */
 export function LoadFailure({
   message,
   retryLabel,

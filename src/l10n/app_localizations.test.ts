@@ -66,6 +66,10 @@ const expected: Record<TextKey, [string, string]> = {
   a11yMoreActions: ['Weitere Aktionen', 'More actions'],
   a11yBack: ['Zurück', 'Back'],
   a11yCloseMenu: ['Menü schließen', 'Close menu'],
+  appCodeLoadFailed: [
+    'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
+    'The app could not be loaded completely. Please check the connection.',
+  ],
 };
 
 describe('AppLocalizations', () => {

@@ -2,7 +2,8 @@ import type { Texts } from './texts';
 
 /**
  * Texts of the app's own, beside the main table: names that assistive technology reads for
- * controls that show only an icon, and for the toolkit's invisible close areas behind menus.
+ * controls that show only an icon, and for the toolkit's invisible close areas behind menus; the
+ * message when the web app's own code does not arrive.
  */
 export const appTexts = {
   a11yMenu: ['Menü', 'Menu'],
@@ -10,4 +11,8 @@ export const appTexts = {
   a11yMoreActions: ['Weitere Aktionen', 'More actions'],
   a11yBack: ['Zurück', 'Back'],
   a11yCloseMenu: ['Menü schließen', 'Close menu'],
+  appCodeLoadFailed: [
+    'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
+    'The app could not be loaded completely. Please check the connection.',
+  ],
 } as const satisfies Record<string, Texts>;
