@@ -14,7 +14,13 @@ import { calendarRow } from '../screens/calendar_row';
 import type { EarlyPage } from '../screens/first_calendar_page';
 import { RecordRow, recordRowMinHeight } from '../screens/record_row';
 import { bodyText } from '../widgets/body_text';
-import { FirstAppBar, FirstSearchBar, FirstTabBar, FirstTitleBar } from './first_view_bars';
+import {
+  barsMinHeight,
+  FirstAppBar,
+  FirstSearchBar,
+  FirstTabBar,
+  FirstTitleBar,
+} from './first_view_bars';
 
 type Props = {
   locale: string;
@@ -70,8 +76,9 @@ export function FirstView({ locale, page, covered, failed, onRetry, onDrawn }: P
     };
   }, [shown, onDrawn]);
   const loggedIn = shown?.token !== undefined;
-  // The view does not scroll: rows past the window's height would never be seen.
-  const rowsThatFit = Math.ceil(useWindowDimensions().height / recordRowMinHeight);
+  // The view does not scroll: rows below the page's end would never be seen.
+  const pageHeight = useWindowDimensions().height - barsMinHeight;
+  const rowsThatFit = Math.max(1, Math.ceil(pageHeight / recordRowMinHeight));
   return (
     <View style={styles.screen} aria-busy testID="first-view">
       <FirstAppBar loggedIn={loggedIn} locale={locale} />

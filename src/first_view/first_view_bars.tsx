@@ -12,6 +12,12 @@ import { FallbackImage } from '../widgets/fallback_image';
 import { Switch } from '../widgets/switch';
 import { FirstViewIcon } from './first_view_icon';
 
+/**
+ * The least height the bars take together (app bar, title bar, search bar, tab bar without its
+ * label's line), so that the page between them is at most the window's height less this.
+ */
+export const barsMinHeight = 64 + 64 + 64 + 40;
+
 // The home screen's bars as the app draws them with its component library, in the same places
 // and colours, drawn here without it. Nothing in them reacts yet: the app that replaces them in
 // a moment does.
