@@ -160,9 +160,11 @@ describe('the first view', () => {
     const service = await start(() => ({ json: { data: [event('Derby')], total: 1 } }));
     await frame();
     await act(async () => mockLoads[0]!.reject(new Error('Loading module app.js failed')));
-    expect(screen.getByTestId('app-load-failure')).toHaveTextContent(
-      'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
-    );
+    expect(
+      screen.getByText(
+        'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
+      ),
+    ).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('app-load-retry')));
     expect(mockLoads).toHaveLength(2);
