@@ -69,6 +69,9 @@ export function createStartUpRoot(): StartUpRoot {
   };
 }
 
+/** How long the first view covers the app at most, once the app's code is there. */
+const coverAtMostMs = 3000;
+
 /**
  * The app, and on the web first the first view: where the calendar's first page was asked for
  * at start-up, that view draws it while the app's code loads, and covers the app until the
@@ -98,6 +101,15 @@ function StartUp({ locale }: { locale: string }) {
   useEffect(() => {
     if (waitsForCode) load();
   }, [waitsForCode, load]);
+
+  // Should the app's calendar never report its first page, the first view must not cover the
+  // app for good: it goes in any case a while after the app is there.
+  const covering = code !== undefined && page !== undefined && !calendarShown;
+  useEffect(() => {
+    if (!covering) return;
+    const timer = setTimeout(firstViewHandover.calendarShown, coverAtMostMs);
+    return () => clearTimeout(timer);
+  }, [covering]);
 
   const app = code === undefined ? null : <code.TavitApp initialLocale={locale} />;
   if (page === undefined) {

@@ -118,6 +118,25 @@ describe('the first view', () => {
     }
   });
 
+  it('uncovers the app a while after it came, even when its calendar never reports', async () => {
+    await start(() => ({ json: { data: [event('Derby')], total: 1 } }));
+    await frame();
+    const calendarShown = firstViewHandover.calendarShown;
+    const reported = jest.spyOn(firstViewHandover, 'calendarShown').mockImplementation(() => {});
+    jest.useFakeTimers();
+    try {
+      await act(async () => mockLoads[0]!.resolve(jest.requireActual('../app') as AppCode));
+      await act(async () => jest.advanceTimersByTime(2900));
+      expect(screen.getByTestId('first-view')).toBeTruthy();
+      reported.mockImplementation(calendarShown);
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId('first-view')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      reported.mockRestore();
+    }
+  });
+
   it('shows the sign-in state of the stored token and the language it is started in', async () => {
     await AuthService.instance.saveSessionToken('tok-1');
     await start(() => ({ json: { data: [event('Derby')], total: 1 } }), 'en');
