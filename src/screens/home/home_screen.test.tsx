@@ -217,15 +217,24 @@ describe('app bar', () => {
     await press('overflow-button');
     await press('menu-terms');
     await screen.findByText('terms.php');
-    await press('url-dialog-ok');
+    // Looked at every millisecond of a clock of the test's own: on a busy machine real frames
+    // come so late that the fade could end between two looks.
+    jest.useFakeTimers();
     const seen: string[] = [];
-    await waitFor(() => {
-      const text = screen.queryByTestId('url-dialog-text');
-      if (text !== null)
+    try {
+      await press('url-dialog-ok');
+      for (let ms = 0; ms < 2000; ms += 1) {
+        const text = screen.queryByTestId('url-dialog-text');
+        if (text === null) break;
         seen.push(`${screen.queryByText('terms.php') ? 'terms.php' : '-'} ${text.props.children}`);
-      expect(text).toBeNull();
-    });
-    expect(seen.length).toBeGreaterThan(0);
+        await act(async () => jest.advanceTimersByTime(1));
+      }
+      expect(screen.queryByTestId('url-dialog-text')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    // Seen at more than one moment: it faded, and showed the same all the while.
+    expect(seen.length).toBeGreaterThan(1);
     expect(new Set(seen)).toEqual(new Set([`terms.php tavit: ${baseUrl}/terms.php`]));
   });
 });
