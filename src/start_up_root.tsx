@@ -119,7 +119,10 @@ function StartUp({ locale }: { locale: string }) {
   }
   return (
     <View style={styles.screen}>
-      {app}
+      {/* Covered, the app is not read out either: assistive technology reads the first view. */}
+      <View style={styles.screen} aria-hidden={covering ? true : undefined} testID="app-under">
+        {app}
+      </View>
       {!calendarShown && (
         <View style={StyleSheet.absoluteFill}>
           <FirstView

@@ -100,7 +100,7 @@ describe('the first view', () => {
     expect(service.to(calendar)).toHaveLength(1);
   });
 
-  it('names each row once while the app is drawn under it', async () => {
+  it('names each row once while the app is drawn under it, and hides the app from assistive technology', async () => {
     await start(() => ({ json: { data: [event('Derby')], total: 1 } }));
     await frame();
     // The app is here but its calendar has not drawn yet: the first view still covers it.
@@ -111,8 +111,16 @@ describe('the first view', () => {
     try {
       await act(async () => mockLoads[0]!.resolve(code));
       await flush();
-      expect(screen.getAllByTestId('feed-row-0')).toHaveLength(1);
-      expect(screen.getAllByTestId('first-view-row-0')).toHaveLength(1);
+      const all = { includeHiddenElements: true };
+      expect(screen.getAllByTestId('feed-row-0', all)).toHaveLength(1);
+      expect(screen.getAllByTestId('first-view-row-0', all)).toHaveLength(1);
+      // Covered, the app is hidden from assistive technology, which reads the first view.
+      expect(screen.queryByTestId('feed-row-0')).toBeNull();
+      expect(screen.getByText('Derby')).toBeTruthy();
+      calendarShown.mockRestore();
+      await act(async () => firstViewHandover.calendarShown());
+      expect(screen.queryByTestId('first-view')).toBeNull();
+      expect(screen.getByTestId('feed-row-0')).toBeTruthy();
     } finally {
       calendarShown.mockRestore();
     }
