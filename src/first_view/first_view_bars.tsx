@@ -103,7 +103,7 @@ export function FirstTabBar({ l10n }: { l10n: AppLocalizations }) {
         const color = index === 0 ? accessibleColors.selectedTab : themeColors.onSurfaceVariant;
         return (
           <View key={tab.testID} style={styles.tab}>
-            <FirstViewIcon name={tab.icon as AppIconName} color={color} />
+            <FirstViewIcon name={tab.icon} color={color} />
             <Text style={[styles.tabLabel, { color }]}>{tab.label(l10n)}</Text>
           </View>
         );

@@ -1,4 +1,3 @@
-import type { CalendarEvent } from '../models/calendar_event';
 import { firstViewHandover } from '../first_view/first_view_handover';
 import { calendarRow } from './calendar_row';
 import { calendarPage } from './first_calendar_page';
@@ -15,7 +14,7 @@ export function CalendarScreen(props: TeamFeedProps) {
       emptyText="calendarEmpty"
       // On the web the first view covers the app until this page is on the screen.
       onFirstPageShown={firstViewHandover.calendarShown}
-      row={(event: CalendarEvent) => calendarRow(event)}
+      row={calendarRow}
     />
   );
 }

@@ -1,9 +1,10 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { AppIconName } from '../../widgets/icon_font';
 
 /** How a tab of the home screen is named in the tab bar. */
 export type TabName = {
   testID: string;
-  icon: string;
+  icon: AppIconName;
   label: (l10n: AppLocalizations) => string;
 };
 
