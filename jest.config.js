@@ -1,5 +1,8 @@
-// Two projects: code that talks real HTTP runs under plain Node, where `fetch` is Node's own;
-// screens run under jest-expo, whose stubbed native fetch never reaches a server.
+// Three projects: code that talks real HTTP runs under plain Node, where `fetch` is Node's own;
+// screens run under jest-expo, whose stubbed native fetch never reaches a server; what exists
+// only in the browser (`*.web.test.tsx`) runs under jest-expo's web preset, drawn into a DOM by
+// react-native-web. Every test file belongs to exactly one project (`jest_projects.test.ts`
+// checks that), so none runs twice and none is left out.
 const nodeBabel = [
   'babel-jest',
   { presets: [require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] })] },
@@ -8,6 +11,9 @@ const nodeBabel = [
 // Packages shipped only as ES modules, which jest must transform like our own code.
 const expoIgnore = require('jest-expo/jest-preset').transformIgnorePatterns;
 const esmOnly = '@material/material-color-utilities';
+const expoTransformIgnore = expoIgnore.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmOnly}|`) : pattern,
+);
 
 module.exports = {
   // For a machine with a cold cache and every core busy: there a screen file's first test (its
@@ -20,6 +26,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/{server,scripts,src/services,src/models,src/config,src/l10n,src/widgets}/**/*.test.ts',
+        '<rootDir>/*.test.ts',
+        '!**/*.web.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': nodeBabel },
       // The web variants of the platform adapters need no native module.
@@ -35,18 +43,23 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: [
-        '<rootDir>/src/{screens,platform,widgets,first_view}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/{screens,platform,first_view}/**/*.test.{ts,tsx}',
+        // A widget's plain `.ts` tests need no React Native and run under Node.
+        '<rootDir>/src/widgets/**/*.test.tsx',
         '<rootDir>/src/*.test.{ts,tsx}',
+        '!**/*.web.test.{ts,tsx}',
       ],
-      transformIgnorePatterns: expoIgnore.map((pattern) =>
-        pattern.startsWith('/node_modules/(?!(')
-          ? pattern.replace('(?!(', `(?!(${esmOnly}|`)
-          : pattern,
-      ),
+      transformIgnorePatterns: expoTransformIgnore,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       // Transforms once, before the workers start, what every screen test would otherwise
       // transform for itself on an empty cache.
       globalSetup: '<rootDir>/jest.setup.global.js',
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      transformIgnorePatterns: expoTransformIgnore,
     },
   ],
 };

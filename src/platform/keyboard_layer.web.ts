@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import type { KeyboardLayer } from './keyboard_layer';
 
@@ -8,14 +9,22 @@ const layers: { readonly current: KeyboardLayer }[] = [];
 const focusableSelector =
   'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [tabindex="0"], a[href]';
 
+/** The element react-native-web drew for a view; a view's ref holds that element itself. */
+function elementOf(ref: RefObject<View | null>): HTMLElement | null {
+  const node: unknown = ref.current;
+  return node instanceof HTMLElement ? node : null;
+}
+
+/** The element that holds the layer's content: the menu's entries or the dialog's surface. */
 function containerOf(layer: KeyboardLayer): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-testid="${layer.containerTestID}"]`);
+  if ('menu' in layer) return elementOf(layer.menu);
+  return elementOf(layer.surfaceChild)?.parentElement ?? null;
 }
 
 function itemsOf(layer: KeyboardLayer): HTMLElement[] {
   const container = containerOf(layer);
   if (!container) return [];
-  const selector = layer.itemRole ? `[role="${layer.itemRole}"]` : focusableSelector;
+  const selector = 'menu' in layer ? '[role="menuitem"]' : focusableSelector;
   return [...container.querySelectorAll<HTMLElement>(selector)].filter(
     (element) => element.getAttribute('aria-disabled') !== 'true',
   );
@@ -29,11 +38,11 @@ function onKeyDown(event: KeyboardEvent) {
     top.onEscape();
     return;
   }
-  if (event.key === 'Tab' && top.dialogLabel !== undefined) {
+  if (event.key === 'Tab' && 'dialogLabel' in top) {
     keepFocusInside(top, event);
     return;
   }
-  if (!top.itemRole) return;
+  if (!('menu' in top)) return;
   const items = itemsOf(top);
   if (items.length === 0) return;
   const at = items.indexOf(document.activeElement as HTMLElement);
@@ -67,12 +76,11 @@ function focusInto(layer: { readonly current: KeyboardLayer }, isCurrent: () => 
   const attempt = () => {
     if (!isCurrent()) return;
     const container = containerOf(layer.current);
-    const { dialogLabel } = layer.current;
     // Paper's dialog has no role of its own to set; the toolkit leaves these attributes alone.
-    if (container && dialogLabel !== undefined) {
+    if (container && 'dialogLabel' in layer.current) {
       container.setAttribute('role', 'dialog');
       container.setAttribute('aria-modal', 'true');
-      container.setAttribute('aria-label', dialogLabel);
+      container.setAttribute('aria-label', layer.current.dialogLabel);
     }
     const first = itemsOf(layer.current)[0] ?? container;
     if (first) {

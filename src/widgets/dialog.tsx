@@ -1,4 +1,5 @@
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { Dialog as PaperDialog } from 'react-native-paper';
 
 import { useKeyboardLayer } from '../platform/keyboard_layer';
@@ -13,14 +14,22 @@ type DialogProps = ComponentProps<typeof PaperDialog> & {
  * Paper's dialog, announced as a modal dialog by its title; on the web Escape closes it like a
  * tap outside, focus moves into it and returns to the opening control when it closes.
  */
-export function Dialog({ label, ...props }: DialogProps) {
+export function Dialog({ label, children, ...props }: DialogProps) {
+  // Paper's dialog takes no ref; this empty last child, drawn inside its surface, shows the
+  // keyboard layer where the surface is. Last, because Paper spaces the first child from the top.
+  const surfaceChild = useRef<View>(null);
   useKeyboardLayer({
     open: props.visible,
     onEscape: () => props.onDismiss?.(),
-    containerTestID: `${props.testID}-surface`,
+    surfaceChild,
     dialogLabel: label,
   });
-  return <PaperDialog {...props} />;
+  return (
+    <PaperDialog {...props}>
+      {children}
+      <View ref={surfaceChild} />
+    </PaperDialog>
+  );
 }
 
 Dialog.Title = PaperDialog.Title;

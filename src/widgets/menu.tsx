@@ -1,4 +1,4 @@
-import { useId, useState, type ComponentProps, type ReactNode } from 'react';
+import { useId, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider, Menu as PaperMenu } from 'react-native-paper';
 
@@ -22,17 +22,15 @@ export function Menu({ children, ...props }: MenuProps) {
   if (props.visible !== shown.visible) {
     setShown({ visible: props.visible, openings: shown.openings + (props.visible ? 1 : 0) });
   }
+  // Tests find the entries by this id; the keyboard layer finds them by the ref, which each
+  // opening's new instance hands its own entries.
   const itemsTestID = `menu-items-${useId()}`;
-  useKeyboardLayer({
-    open: props.visible,
-    onEscape: () => props.onDismiss?.(),
-    containerTestID: itemsTestID,
-    itemRole: 'menuitem',
-  });
+  const items = useRef<View>(null);
+  useKeyboardLayer({ open: props.visible, onEscape: () => props.onDismiss?.(), menu: items });
   if (shown.openings === 0) return <>{props.anchor}</>;
   return (
     <PaperMenu key={shown.openings} {...props}>
-      <View role="menu" testID={itemsTestID}>
+      <View ref={items} role="menu" testID={itemsTestID}>
         {children}
       </View>
     </PaperMenu>

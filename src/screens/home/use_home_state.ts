@@ -14,12 +14,9 @@ import type { TabPageProps } from './home_tabs';
 export type ProfileSnapshot = { locale: string; loggedIn: boolean };
 
 /**
- * The home screen's state and its private operations: login state, search, team filter, the
- * selected tab and which dialog is open.
- */
-/**
- * The home screen's state and its private operations: search, team filter, the selected tab and
- * which dialog is open. Login state comes from the session, which every screen shares.
+ * The home screen's state and its private operations: the search, the team filter and the
+ * subscribed teams it filters by, the selected tab, the language choice and which dialog is open.
+ * Login state and logout come from the session, which every screen shares.
  */
 export function useHomeState() {
   const { locale, onLocaleChanged } = useAppLocale();
