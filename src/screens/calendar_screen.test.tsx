@@ -14,11 +14,6 @@ import type { TeamFeedProps } from './use_paged_feed';
 // Every bundled image is the same stub under jest; give each asset its path to tell them apart.
 jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 
-// The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
 const calendar = 'api/calendar.php';
 
 function events(from: number, count: number) {

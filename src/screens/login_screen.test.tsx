@@ -20,11 +20,6 @@ jest.mock('../platform/push_client', () => ({
 }));
 const fakePush = pushClient as FakePushClient;
 
-// The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
 const LOGIN = 'api/login.php';
 const PUSH_REGISTER = 'api/push-register.php';
 const FORGOT = 'api/forgot-password.php';

@@ -8,10 +8,6 @@ import type { TeamFeedProps } from './use_paged_feed';
 
 jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
 const soccer = 'api/soccer.php';
 const ids: readonly number[] = [4, 2];
 

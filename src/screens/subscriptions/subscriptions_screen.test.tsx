@@ -36,10 +36,6 @@ jest.mock('react-native-paper', () => {
   return { ...actual, Menu };
 });
 
-// The device's secure store, in memory.
-jest.mock('../../platform/session_token_store', () =>
-  jest.requireActual('../../testing/memory_token_store'),
-);
 const storedToken = held;
 
 const SUBSCRIPTIONS = 'api/subscriptions.php';
