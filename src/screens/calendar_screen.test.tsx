@@ -349,6 +349,43 @@ describe('reloads', () => {
     expect(rowTitles()).toEqual(['Event 0', 'Event 1', 'Event 2', 'Event 3']);
   });
 
+  it.each<
+    [string, (shown: Awaited<ReturnType<typeof renderScreen>>) => Promise<unknown>, boolean[]]
+  >([
+    [
+      'a first page superseded by a reload',
+      (shown) => shown.rerenderScreen(<CalendarScreen {...props({ searchQuery: 'Bonn' })} />),
+      [true, false],
+    ],
+    ['a first page of a screen that is left', (shown) => shown.rerenderScreen(<></>), [true]],
+  ])('cancels the request of %s, and of nothing else', async (_name, change, aborted) => {
+    const service = createFakeService({ [calendar]: () => new Promise<FakeReply>(() => {}) });
+    const shown = await renderScreen(<CalendarScreen {...props()} />, { service });
+    await change(shown);
+    await act(async () => undefined);
+    expect(service.to(calendar).map((request) => request.aborted)).toEqual(aborted);
+  });
+
+  it('cancels a further page when a reload starts', async () => {
+    const service = createFakeService({
+      [calendar]: (request) =>
+        request.query[0]?.[1] === '0'
+          ? { json: { data: events(0, 2), total: 4 } }
+          : new Promise<FakeReply>(() => {}),
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2']));
+    await press('league-button');
+    await press('league-option-bl2');
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2', '0', '2']));
+    expect(service.to(calendar).map((request) => request.aborted)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('drops the answer of a screen that is gone', async () => {
     // The tab is left while its first page loads and opened again: the page made anew shows
     // its own answer, and the old one, arriving last, neither shows nor asks for more.

@@ -26,7 +26,8 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const feed = usePagedFeed<TeamModel>({
-    fetchPage: (league, offset) => TavitRepository.getTeams(league, offset, searchQuery),
+    fetchPage: (league, offset, options) =>
+      TavitRepository.getTeams(league, offset, searchQuery, options),
     reloadOn: [searchQuery],
   });
   const [busyTeamIds, setBusyTeamIds] = useState<ReadonlySet<number>>(() => new Set());
