@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * A signal that aborts when the screen is left (unmounted for good), for the requests and the
@@ -6,17 +6,18 @@ import { useEffect, useState } from 'react';
  * abort waits a microtask and is dropped when the screen is back by then.
  */
 export function useLeaveSignal(): AbortSignal {
-  const [screen] = useState(() => ({ controller: new AbortController(), mounted: false }));
+  const [controller] = useState(() => new AbortController());
+  const mounted = useRef(false);
   useEffect(() => {
-    screen.mounted = true;
+    mounted.current = true;
     return () => {
-      screen.mounted = false;
+      mounted.current = false;
       queueMicrotask(() => {
-        if (!screen.mounted) screen.controller.abort();
+        if (!mounted.current) controller.abort();
       });
     };
-  }, [screen]);
-  return screen.controller.signal;
+  }, [controller]);
+  return controller.signal;
 }
 
 /**
