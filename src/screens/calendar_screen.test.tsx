@@ -522,6 +522,13 @@ describe('rows', () => {
     ['an empty place', { loc_name: '' }, '2025-05-01 18:30'],
     ['no place', {}, '2025-05-01 18:30'],
     ['no start', { start: '', loc_name: 'Wembley' }, '— · Wembley'],
+    // The service's texts as isolates: the place cannot reorder the date before it.
+    [
+      'a place that turns the line around',
+      { loc_name: 'Arena\u202Egnp.exe' },
+      '2025-05-01 18:30 · \u2068Arena\u202Egnp.exe\u2069',
+    ],
+    ['a right-to-left place', { loc_name: 'ملعب' }, '2025-05-01 18:30 · \u2068ملعب\u2069'],
   ])('shows the second line with %s', async (_, fields, line) => {
     const service = createFakeService({
       [calendar]: () => ({

@@ -56,6 +56,22 @@ it('asks for matches with the filter and ids as handed over, without channels', 
   ]);
 });
 
+it.each([
+  [
+    'a home name that turns the line around',
+    { home_short: 'SV\u202EW' },
+    'BL1 · \u2068SV\u202EW\u2069 – FC Köln',
+  ],
+  [
+    'right-to-left names',
+    { league_shortcut: 'دوري', away_name: 'הפועל' },
+    '\u2068دوري\u2069 · SVW – \u2068הפועל\u2069',
+  ],
+])('shows the service texts of a title with %s as isolates', async (_name, fields, title) => {
+  await showMatches({ ...match, ...fields });
+  expect(await screen.findByText(title)).toBeTruthy();
+});
+
 it('shows the football icon on both sides of a match without crests', async () => {
   await showMatches(match);
   const row = await screen.findByTestId('feed-row-0');

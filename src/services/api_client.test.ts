@@ -277,6 +277,13 @@ describe('failure texts', () => {
     ['ApiException', refused, 'Nicht angemeldet', 'ApiException(401): Nicht angemeldet'],
     ['refusal in a successful answer', new ApiException(-1, 'x'), 'x', 'ApiException(-1): x'],
     [
+      // The message stands after our own text: as an isolate, it cannot reorder it.
+      'ApiException with a right-to-left message',
+      new ApiException(500, 'خطأ\u202E'),
+      'خطأ\u202E',
+      'ApiException(500): \u2068خطأ\u202E\u2069',
+    ],
+    [
       'TypeError',
       new TypeError('fetch failed'),
       'TypeError: fetch failed',

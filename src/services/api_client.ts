@@ -7,6 +7,7 @@ import {
   stringifyJson,
   textForm,
 } from '../models/json';
+import { isolated } from '../models/isolated_text';
 import { trimWhiteSpace } from './white_space';
 import { decodeBody, encodeQuery } from './http_text';
 
@@ -37,7 +38,8 @@ export class ApiException extends Error {
   }
 
   override toString(): string {
-    return `ApiException(${this.statusCode}): ${this.message}`;
+    // The service's text, isolated: it is shown after our own text.
+    return `ApiException(${this.statusCode}): ${isolated(this.message)}`;
   }
 }
 
