@@ -9,6 +9,7 @@ import { language } from './language.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
 import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
+import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
 import { teams } from './teams.mjs';
 import { webDocument } from './web_document.mjs';
@@ -26,6 +27,7 @@ export const journeys = [
   { name: 'teams', run: teams },
   { name: 'team-filter', run: teamFilter },
   { name: 'subscriptions', run: subscriptions },
+  { name: 'subscriptions-race', run: subscriptionsRace },
   { name: 'faults', run: faults },
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
