@@ -6,6 +6,7 @@ import { firstView, firstViewBundleFails } from './first_view.mjs';
 import { forgotPassword } from './forgot_password.mjs';
 import { keyboard } from './keyboard.mjs';
 import { language } from './language.mjs';
+import { loginKeys } from './login_keys.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
 import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
@@ -20,6 +21,7 @@ export const journeys = [
   { name: 'first-view-bundle-fails', run: firstViewBundleFails },
   { name: 'language', run: language },
   { name: 'sign-in', run: signIn },
+  { name: 'login-keys', run: loginKeys },
   { name: 'session-login-back', run: loginBack },
   { name: 'session-login-sign-in', run: loginSignIn },
   { name: 'session-login-team-row', run: loginFromTeamRow },
