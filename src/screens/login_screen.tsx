@@ -51,6 +51,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
       // The session signs in and every screen shows it; leaving this screen skips the steps
       // after the service call.
       await login(email, password, { signal: left });
+      // Guards the opener's callback and the navigation back, which belong to a shown screen.
       if (!stillShown()) return;
       extras?.onLoggedIn?.();
       close(true);

@@ -43,6 +43,8 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
       return next;
     });
 
+  // The writes below are never cancelled (the service may have taken them); `stillShown()` guards
+  // only what follows them on this screen: a reload request and a snack bar message.
   const _toggleSubscription = async (team: TeamModel) => {
     if (toggling.current.has(team.id)) return;
     // The league chosen when the row was tapped is the one subscribed to.

@@ -84,6 +84,8 @@ export function useSubscriptionsState(signedIn: boolean) {
     [],
   );
 
+  // Dialog results and ends are never cancelled; `stillShown()` guards only what follows them on
+  // this page: a reload request and a snack bar message.
   const _openEditDialog = useCallback(
     async (subscription: SubscriptionModel) => {
       const result = await showDialog('edit', subscription);
