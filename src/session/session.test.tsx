@@ -131,6 +131,21 @@ describe('the stored token', () => {
     expect(await AuthService.instance.getSessionToken()).toBe('tok-1');
   });
 
+  it('stays signed out, with the failure on the login screen, when the store cannot keep the token', async () => {
+    jest.spyOn(sessionTokenStore, 'write').mockRejectedValue(new Error('disk full'));
+    const shown = await renderScreen(<HomeScreen />, { service: service() });
+    await submitLogin();
+    expect(await screen.findByTestId('login-error')).toHaveTextContent('Error: disk full');
+    expect(PushService.onLoginSuccess).not.toHaveBeenCalled();
+    expect(await AuthService.instance.getSessionToken()).toBeUndefined();
+    await press('login-back');
+    await waitFor(() => expect(screen.queryByTestId('login-email')).toBeNull());
+    expect(appBarSays()).toBe('Anmelden');
+    await press('tab-soccer');
+    await waitFor(() => expect(shown.service.to('api/soccer.php')).toHaveLength(1));
+    expect(shown.service.to('api/soccer.php')[0]!.headers.authorization).toBeUndefined();
+  });
+
   it('starts signed out when the store cannot be read, and a login still signs in', async () => {
     held.token = 'tok-old';
     const unhandled: unknown[] = [];
