@@ -7,6 +7,11 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The device's secure store, in memory, for every screen test (jest-expo's secure-store stub
+// keeps nothing). Tests preset or read the token through `held` of src/testing/memory_token_store.
+jest.mock('./src/platform/session_token_store', () =>
+  jest.requireActual('./src/testing/memory_token_store'),
+);
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
   default: () => ({}),

@@ -6,9 +6,11 @@ import { firstView, firstViewBundleFails } from './first_view.mjs';
 import { forgotPassword } from './forgot_password.mjs';
 import { keyboard } from './keyboard.mjs';
 import { language } from './language.mjs';
+import { loginKeys } from './login_keys.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
 import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
+import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
 import { teams } from './teams.mjs';
 import { webDocument } from './web_document.mjs';
@@ -19,6 +21,7 @@ export const journeys = [
   { name: 'first-view-bundle-fails', run: firstViewBundleFails },
   { name: 'language', run: language },
   { name: 'sign-in', run: signIn },
+  { name: 'login-keys', run: loginKeys },
   { name: 'session-login-back', run: loginBack },
   { name: 'session-login-sign-in', run: loginSignIn },
   { name: 'session-login-team-row', run: loginFromTeamRow },
@@ -26,6 +29,7 @@ export const journeys = [
   { name: 'teams', run: teams },
   { name: 'team-filter', run: teamFilter },
   { name: 'subscriptions', run: subscriptions },
+  { name: 'subscriptions-race', run: subscriptionsRace },
   { name: 'faults', run: faults },
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },

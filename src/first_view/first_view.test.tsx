@@ -7,9 +7,6 @@ import { createStartUpRoot } from '../start_up_root';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { firstViewHandover } from './first_view_handover';
 
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
 jest.mock('../platform/push_client', () => ({
   pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
 }));

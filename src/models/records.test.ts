@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, parseJson } from './json';
 import { CalendarEvent } from './calendar_event';
 import { SoccerMatch } from './soccer_match';
-import { SubscriptionModel } from './subscription';
+import { SubscriptionModel, subscribedTeamIdsOf } from './subscription';
 import { TeamModel } from './team';
 
 function object(text: string): JsonObject {
@@ -182,5 +182,24 @@ describe('SubscriptionModel.fromJson and displayTitle', () => {
     const subscription = SubscriptionModel.fromJson(object(text));
     expect(fields(subscription)).toMatchObject(expected);
     expect(subscription.displayTitle).toBe(displayTitle);
+  });
+});
+
+describe('subscribedTeamIdsOf', () => {
+  const of = (...teamIds: unknown[]) =>
+    subscribedTeamIdsOf(
+      teamIds.map((teamId, id) =>
+        SubscriptionModel.fromJson(object(JSON.stringify({ id, team_id: teamId }))),
+      ),
+    );
+
+  it.each<[string, unknown[], number[]]>([
+    // Ids start at 1: the first team of a fresh database is a real team.
+    ['keeps team 1, the first id there is', [1, 2], [1, 2]],
+    ['keeps the service order and each id once', [9, 1, 9, 4, 1], [9, 1, 4]],
+    ['leaves out subscriptions without a real team', [0, -3, null, '', 5], [5]],
+    ['gives an empty list for none', [], []],
+  ])('%s', (_name, teamIds, expected) => {
+    expect(of(...teamIds)).toEqual(expected);
   });
 });

@@ -30,9 +30,14 @@ export class SoccerMatch {
 
   /** "BL1 · FCB – Dortmund": short names where known; an empty shortcut still gives " · ". */
   get title(): string {
+    return this.titleWith((text) => text);
+  }
+
+  /** The title, with each of the service's texts in it passed through `show` (for display). */
+  titleWith(show: (serviceText: string) => string): string {
     const home = this.homeShort ? this.homeShort : this.homeName;
     const away = this.awayShort ? this.awayShort : this.awayName;
-    const prefix = this.leagueShortcut === undefined ? '' : `${this.leagueShortcut} \u00B7 `;
-    return `${prefix}${home} \u2013 ${away}`;
+    const prefix = this.leagueShortcut === undefined ? '' : `${show(this.leagueShortcut)} \u00B7 `;
+    return `${prefix}${show(home)} \u2013 ${show(away)}`;
   }
 }

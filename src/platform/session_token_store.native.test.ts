@@ -2,6 +2,9 @@ import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
 import { sessionTokenStore } from './session_token_store.native';
 
+// Every other test of the app gets the in-memory store in its place; this one tests the adapter.
+jest.unmock('./session_token_store.native');
+
 // jest-expo stubs the native module of expo-secure-store (the very object the library holds);
 // giving it a memory lets the library's own JavaScript run between the adapter and the Keystore.
 const native = jest.mocked(ExpoSecureStore);

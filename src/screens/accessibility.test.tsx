@@ -4,20 +4,14 @@ import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { AuthService } from '../services/auth_service';
 import { pendingWelcome } from '../session/pending_welcome';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
+import { held } from '../testing/memory_token_store';
 import { renderScreen } from '../testing/render_screen';
 import { appGlyphs } from '../widgets/icon_font';
 import { SnackBarProvider, useSnackBar } from '../widgets/snack_bar';
 import { HomeScreen } from './home/home_screen';
 import { TeamsScreen } from './teams_screen';
 
-// The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
-const storedToken: { token: string | undefined } = jest.requireMock(
-  '../platform/session_token_store',
-).held;
+const storedToken = held;
 
 const emptyPage: FakeReply = { json: { data: [], total: 0 } };
 

@@ -39,13 +39,19 @@ export function AccountFrame(props: {
   );
 }
 
-/** An e-mail address field: the e-mail keyboard, no capitals, no autocorrection. */
+/**
+ * An e-mail address field: the e-mail keyboard, no capitals, no autocorrection. With
+ * `onSubmitEditing`, the keyboard's action key (Enter on the web) moves on to the next field,
+ * keeping the keyboard open.
+ */
 export function EmailField(props: {
   testID: string;
   label: string;
   value: string;
   onChange: (text: string) => void;
+  onSubmitEditing?: () => void;
 }) {
+  const next = props.onSubmitEditing;
   return (
     <TextInput
       testID={props.testID}
@@ -59,6 +65,9 @@ export function EmailField(props: {
       autoCorrect={false}
       autoComplete="email"
       textContentType="emailAddress"
+      {...(next === undefined
+        ? {}
+        : { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: next })}
     />
   );
 }

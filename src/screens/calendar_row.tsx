@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { AppAssets } from '../config/app_assets';
 import { assetSource } from '../config/asset_sources';
 import type { CalendarEvent } from '../models/calendar_event';
+import { isolated } from '../models/isolated_text';
 import { FallbackImage } from '../widgets/fallback_image';
 import { cutServiceTime } from './service_time';
 
@@ -14,7 +15,9 @@ export function calendarRow(event: CalendarEvent) {
 
 function secondLine(event: CalendarEvent): string {
   const date = _formatDate(event.start);
-  return event.locName !== undefined && event.locName !== '' ? `${date} · ${event.locName}` : date;
+  return event.locName !== undefined && event.locName !== ''
+    ? `${isolated(date)} · ${isolated(event.locName)}`
+    : date;
 }
 
 /** Date and time of an event's start, as the service wrote them. */

@@ -14,11 +14,6 @@ import type { TeamFeedProps } from './use_paged_feed';
 // Every bundled image is the same stub under jest; give each asset its path to tell them apart.
 jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 
-// The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
 const calendar = 'api/calendar.php';
 
 function events(from: number, count: number) {
@@ -354,6 +349,43 @@ describe('reloads', () => {
     expect(rowTitles()).toEqual(['Event 0', 'Event 1', 'Event 2', 'Event 3']);
   });
 
+  it.each<
+    [string, (shown: Awaited<ReturnType<typeof renderScreen>>) => Promise<unknown>, boolean[]]
+  >([
+    [
+      'a first page superseded by a reload',
+      (shown) => shown.rerenderScreen(<CalendarScreen {...props({ searchQuery: 'Bonn' })} />),
+      [true, false],
+    ],
+    ['a first page of a screen that is left', (shown) => shown.rerenderScreen(<></>), [true]],
+  ])('cancels the request of %s, and of nothing else', async (_name, change, aborted) => {
+    const service = createFakeService({ [calendar]: () => new Promise<FakeReply>(() => {}) });
+    const shown = await renderScreen(<CalendarScreen {...props()} />, { service });
+    await change(shown);
+    await act(async () => undefined);
+    expect(service.to(calendar).map((request) => request.aborted)).toEqual(aborted);
+  });
+
+  it('cancels a further page when a reload starts', async () => {
+    const service = createFakeService({
+      [calendar]: (request) =>
+        request.query[0]?.[1] === '0'
+          ? { json: { data: events(0, 2), total: 4 } }
+          : new Promise<FakeReply>(() => {}),
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2']));
+    await press('league-button');
+    await press('league-option-bl2');
+    await waitFor(() => expect(offsets(service)).toEqual(['0', '2', '0', '2']));
+    expect(service.to(calendar).map((request) => request.aborted)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it('drops the answer of a screen that is gone', async () => {
     // The tab is left while its first page loads and opened again: the page made anew shows
     // its own answer, and the old one, arriving last, neither shows nor asks for more.
@@ -490,6 +522,13 @@ describe('rows', () => {
     ['an empty place', { loc_name: '' }, '2025-05-01 18:30'],
     ['no place', {}, '2025-05-01 18:30'],
     ['no start', { start: '', loc_name: 'Wembley' }, '— · Wembley'],
+    // The service's texts as isolates: the place cannot reorder the date before it.
+    [
+      'a place that turns the line around',
+      { loc_name: 'Arena\u202Egnp.exe' },
+      '2025-05-01 18:30 · \u2068Arena\u202Egnp.exe\u2069',
+    ],
+    ['a right-to-left place', { loc_name: 'ملعب' }, '2025-05-01 18:30 · \u2068ملعب\u2069'],
   ])('shows the second line with %s', async (_, fields, line) => {
     const service = createFakeService({
       [calendar]: () => ({

@@ -7,10 +7,6 @@ import { CalendarScreen } from './calendar_screen';
 import { firstCalendarPage } from './first_calendar_page';
 import type { TeamFeedProps } from './use_paged_feed';
 
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
 let mockOpensOnHome = true;
 jest.mock('../platform/launch', () => ({
   launch: { opensOnHome: () => mockOpensOnHome },

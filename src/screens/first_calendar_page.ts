@@ -115,6 +115,7 @@ export const calendarPage: TeamFeedRequest<CalendarEvent> = async (
   query,
   teamIds,
   teamFilter,
+  options,
 ) =>
   (await firstCalendarPage.take(league, offset, query, teamIds, teamFilter)) ??
-  TavitRepository.getCalendar(league, offset, query, teamIds, teamFilter);
+  TavitRepository.getCalendar(league, offset, query, teamIds, teamFilter, options);

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Button, Text, TextInput } from 'react-native';
 
 import { AppProviders } from '../app_providers';
 import type { FakePushClient } from '../testing/fake_push_client';
@@ -19,11 +19,6 @@ jest.mock('../platform/push_client', () => ({
   pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
 }));
 const fakePush = pushClient as FakePushClient;
-
-// The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
 
 const LOGIN = 'api/login.php';
 const PUSH_REGISTER = 'api/push-register.php';
@@ -197,6 +192,44 @@ describe('LoginScreen', () => {
     expect(seen).toEqual([]);
     expect(pendingWelcome.value).toBe(false);
     expect(await AuthService.instance.getSessionToken()).toBe('token-1');
+  });
+});
+
+describe('LoginScreen keyboard action keys', () => {
+  it('moves from the e-mail field to the password field, keeping the keyboard open', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const { service } = await openLogin({ [LOGIN]: () => accepted });
+    const email = screen.getByTestId('login-email');
+    expect(email).toHaveProp('returnKeyType', 'next');
+    expect(email).toHaveProp('submitBehavior', 'submit');
+
+    await act(async () => fireEvent(email, 'submitEditing'));
+
+    const focused = focus.mock.contexts.map(
+      (input) => (input as { props: { testID?: string } }).props.testID,
+    );
+    expect(focused).toEqual(['login-password']);
+    expect(service.to(LOGIN)).toEqual([]);
+    focus.mockRestore();
+  });
+
+  it('signs in from the password field, once while the login runs', async () => {
+    const reply = deferred<FakeReply>();
+    const { service } = await openLogin({ [LOGIN]: () => reply.promise });
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.org');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    const password = screen.getByTestId('login-password');
+    expect(password).toHaveProp('returnKeyType', 'go');
+
+    await act(async () => fireEvent(password, 'submitEditing'));
+    await act(async () => fireEvent(password, 'submitEditing'));
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    await act(async () => reply.resolve(accepted));
+
+    expect(service.to(LOGIN).map((request) => request.body)).toEqual([
+      { email: 'ann@example.org', password: 'secret' },
+    ]);
+    expect(seen).toEqual(['onLoggedIn', 'result true']);
   });
 });
 

@@ -1,16 +1,14 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { AuthService } from '../services/auth_service';
-import { FirstLoginHelper } from '../services/first_login_helper';
-import { PushService } from '../services/push_service';
 import { useKeyboardHeight } from '../widgets/screen_edges';
 import { useSnackBar } from '../widgets/snack_bar';
 import { TextButton } from '../widgets/text_button';
-import { pendingWelcome } from '../session/pending_welcome';
-import { useSession } from '../session/session';
+import { useSessionApi } from '../session/session';
 import {
   AccountFrame,
   accountParams,
@@ -21,6 +19,7 @@ import {
 } from './account_form';
 import { pushForResult, useScreenResult } from './push_for_result';
 import type { RootScreenProps } from './routes';
+import { useLeaveSignal } from './use_screen_signal';
 
 /** Values the opener hands the login screen beside its route params. */
 export type LoginExtras = { onLoggedIn?: () => void };
@@ -34,7 +33,8 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const [l10n] = useState(() => new AppLocalizations(locale));
   const { close, leave, extras } = useScreenResult<boolean, LoginExtras>(resultKey);
   const showSnackBar = useSnackBar();
-  const session = useSession();
+  const { login } = useSessionApi();
+  const left = useLeaveSignal();
   const theme = useTheme();
   // The form is short: with the keyboard open, its end (the login button) is scrolled into view,
   // and the focused field above it with it.
@@ -43,18 +43,17 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<NativeTextInput>(null);
   const { loading, error, submit, stillShown } = useSubmission();
 
   const _submit = () =>
     submit(async () => {
-      await AuthService.instance.login(email, password);
+      // The session signs in and every screen shows it; leaving this screen skips the steps
+      // after the service call.
+      await login(email, password, { signal: left });
+      // Guards the opener's callback and the navigation back, which belong to a shown screen.
       if (!stillShown()) return;
-      await PushService.onLoginSuccess();
-      if (!stillShown()) return;
-      if (await FirstLoginHelper.consumeFirstLogin()) pendingWelcome.value = true;
       extras?.onLoggedIn?.();
-      // Every screen learns of the login here, wherever the login was opened from.
-      void session.refresh();
       close(true);
     });
 
@@ -82,8 +81,15 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
         <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
           {l10n.loginSubtitle}
         </Text>
-        <EmailField testID="login-email" label={l10n.email} value={email} onChange={setEmail} />
+        <EmailField
+          testID="login-email"
+          label={l10n.email}
+          value={email}
+          onChange={setEmail}
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
         <TextInput
+          ref={passwordField}
           testID="login-password"
           mode="outlined"
           label={l10n.password}
@@ -95,6 +101,9 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           // The name browsers, password managers and Android's autofill know for a login.
           autoComplete="current-password"
           textContentType="password"
+          // The keyboard's action key (Enter on the web) signs in, as the button does.
+          returnKeyType="go"
+          onSubmitEditing={() => void _submit()}
         />
         <FormError testID="login-error" error={error} />
         <SubmitButton

@@ -17,10 +17,6 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { HomeScreen } from './home/home_screen';
 import { pushForResult } from './push_for_result';
 
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
 // A phone in portrait, 360 × 640 dp, drawn edge to edge: the system navigation bar (gesture or
 // three-button) covers the bottom 48 dp, and an open keyboard the bottom 300 dp.
 const window = { x: 0, y: 0, width: 360, height: 640 };

@@ -8,10 +8,6 @@ import type { TeamFeedProps } from './use_paged_feed';
 
 jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
-
 const soccer = 'api/soccer.php';
 const ids: readonly number[] = [4, 2];
 
@@ -58,6 +54,22 @@ it('asks for matches with the filter and ids as handed over, without channels', 
       ['team_ids', '4,2'],
     ],
   ]);
+});
+
+it.each([
+  [
+    'a home name that turns the line around',
+    { home_short: 'SV\u202EW' },
+    'BL1 · \u2068SV\u202EW\u2069 – FC Köln',
+  ],
+  [
+    'right-to-left names',
+    { league_shortcut: 'دوري', away_name: 'הפועל' },
+    '\u2068دوري\u2069 · SVW – \u2068הפועל\u2069',
+  ],
+])('shows the service texts of a title with %s as isolates', async (_name, fields, title) => {
+  await showMatches({ ...match, ...fields });
+  expect(await screen.findByText(title)).toBeTruthy();
 });
 
 it('shows the football icon on both sides of a match without crests', async () => {

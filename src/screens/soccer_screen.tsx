@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppAssets } from '../config/app_assets';
 import type { SoccerMatch } from '../models/soccer_match';
+import { isolated } from '../models/isolated_text';
 import { TavitRepository } from '../services/tavit_repository';
 import { ServiceImage } from '../widgets/service_image';
 import { cutServiceTime } from './service_time';
@@ -20,7 +21,7 @@ export function SoccerScreen(props: TeamFeedProps) {
       emptyText="soccerEmpty"
       row={(match: SoccerMatch) => ({
         leading: _leadingIcons(match),
-        title: match.title,
+        title: match.titleWith(isolated),
         subtitle: _formatTime(match.kickoff),
       })}
     />

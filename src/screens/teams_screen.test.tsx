@@ -18,10 +18,6 @@ jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_
 jest.mock('../platform/push_client', () => ({
   pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
 }));
-// The device's secure store, in memory.
-jest.mock('../platform/session_token_store', () =>
-  jest.requireActual('../testing/memory_token_store'),
-);
 const storedToken = held;
 
 const TEAMS = 'api/teams.php';

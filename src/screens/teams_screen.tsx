@@ -26,7 +26,8 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const feed = usePagedFeed<TeamModel>({
-    fetchPage: (league, offset) => TavitRepository.getTeams(league, offset, searchQuery),
+    fetchPage: (league, offset, options) =>
+      TavitRepository.getTeams(league, offset, searchQuery, options),
     reloadOn: [searchQuery],
   });
   const [busyTeamIds, setBusyTeamIds] = useState<ReadonlySet<number>>(() => new Set());
@@ -42,6 +43,8 @@ export function TeamsScreen({ locale, searchQuery }: TeamsScreenProps) {
       return next;
     });
 
+  // The writes below are never cancelled (the service may have taken them); `stillShown()` guards
+  // only what follows them on this screen: a reload request and a snack bar message.
   const _toggleSubscription = async (team: TeamModel) => {
     if (toggling.current.has(team.id)) return;
     // The league chosen when the row was tapped is the one subscribed to.

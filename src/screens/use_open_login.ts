@@ -6,7 +6,7 @@ import { pushForResult } from './push_for_result';
 
 /**
  * Opens the login screen in `locale` and resolves with whether someone signed in. The session
- * itself notices the login (the login screen refreshes it), so callers only do their own part.
+ * itself signs in and every screen shows it, so callers only do their own part.
  */
 export function useOpenLogin(): (locale: string) => Promise<boolean> {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

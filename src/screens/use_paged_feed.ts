@@ -1,15 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { leagueCodes, type LeagueCode } from '../models/league';
-import { failureMessage } from '../services/api_client';
+import { failureMessage, type RequestOptions } from '../services/api_client';
 import { integerPartOfTotal, type FeedPage } from '../services/tavit_repository';
+import { useLatestRequest } from './use_screen_signal';
 
 export type PagedFeedOptions<T> = {
   /**
    * Requests one page of the feed. Read afresh at every request, so it always sees the
-   * screen's latest parameters (search text, team filter).
+   * screen's latest parameters (search text, team filter). Aborting `signal` cancels it.
    */
-  fetchPage: (league: LeagueCode, offset: number) => Promise<FeedPage<T>>;
+  fetchPage: (
+    league: LeagueCode,
+    offset: number,
+    options: Required<RequestOptions>,
+  ) => Promise<FeedPage<T>>;
   /**
    * The parameters whose change reloads the feed, compared with the previous render's values
    * one by one with `Object.is`: texts by value (undefined equals only undefined), lists by
@@ -54,8 +59,8 @@ type FeedState<T> = {
  *
  * The first page loads once when the screen is first shown (not again when StrictMode runs the
  * effect twice), and again whenever one of `reloadOn` changes. When loads overlap, the one
- * started last decides what is shown: an answer of an older load, first page or further page,
- * is dropped. An answer after the screen is gone changes nothing (React drops the update).
+ * started last decides what is shown: starting a load cancels the request of the one before,
+ * first page or further page, and leaving the screen cancels the one under way.
  */
 export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): PagedFeed<T> {
   const [state, setRendered] = useState<FeedState<T>>(() => ({
@@ -68,7 +73,7 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
   }));
   // The state as of the latest change, for decisions taken between renders.
   const current = useRef(state);
-  const generation = useRef(0);
+  const nextRequest = useLatestRequest();
   const fetchRef = useRef(fetchPage);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
@@ -80,38 +85,38 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
   }, []);
 
   const load = useCallback(async () => {
-    generation.current += 1;
-    const mine = generation.current;
+    const signal = nextRequest();
     update({ loading: true, error: undefined });
     let change: Partial<FeedState<T>>;
     try {
-      const page = await fetchRef.current(current.current.league, 0);
+      const page = await fetchRef.current(current.current.league, 0, { signal });
       change = { items: page.data, total: integerPartOfTotal(page.total) };
     } catch (error) {
       change = { items: [], error: failureMessage(error) };
     }
-    if (mine !== generation.current) return;
+    // Cancelled by a newer load or by leaving; an answer that was already in is dropped too.
+    if (signal.aborted) return;
     update({ ...change, loading: false, firstPagesShown: current.current.firstPagesShown + 1 });
-  }, [update]);
+  }, [nextRequest, update]);
 
   const loadMore = useCallback(async () => {
     const { loading, items, total, league } = current.current;
     if (loading || items.length >= total) return;
-    const mine = generation.current;
+    const signal = nextRequest();
     update({ loading: true });
     let more: readonly T[] | undefined;
     try {
-      more = (await fetchRef.current(league, items.length)).data;
+      more = (await fetchRef.current(league, items.length, { signal })).data;
     } catch {
       more = undefined;
     }
-    if (mine !== generation.current) return;
+    if (signal.aborted) return;
     update(
       more === undefined
         ? { loading: false }
         : { items: [...current.current.items, ...more], loading: false },
     );
-  }, [update]);
+  }, [nextRequest, update]);
 
   const chooseLeague = useCallback(
     (code: LeagueCode) => {
@@ -168,6 +173,7 @@ export type TeamFeedRequest<T> = (
   query: string | undefined,
   teamIds: string | undefined,
   teamFilter: boolean,
+  options: RequestOptions,
 ) => Promise<FeedPage<T>>;
 
 /**
@@ -184,13 +190,14 @@ export function useTeamFeed<T>(
 } {
   const { searchQuery, teamFilterOn, subscribedTeamIds, onTeamFilterChanged, loggedIn } = props;
   const feed = usePagedFeed<T>({
-    fetchPage: (league, offset) =>
+    fetchPage: (league, offset, options) =>
       request(
         league,
         offset,
         searchQuery,
         teamIdsText(teamFilterOn, subscribedTeamIds),
         teamFilterOn,
+        options,
       ),
     reloadOn: [searchQuery, teamFilterOn, subscribedTeamIds],
   });

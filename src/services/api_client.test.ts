@@ -125,6 +125,17 @@ describe('ApiClient body charset', () => {
     ['the named charset', 'application/json; charset="ISO-8859-1"', latin1, 'Köln'],
     ['Latin-1 without any Content-Type', undefined, latin1, 'Köln'],
     ['Latin-1 for text/plain without charset', 'text/plain', latin1, 'Köln'],
+    ['UTF-8 for text/json without charset', 'text/json', utf8, 'Köln'],
+    ['UTF-8 for a +json type without charset', 'application/problem+json', utf8, 'Köln'],
+    [
+      'UTF-8 for a JSON type written in capitals',
+      'Application/Vnd.Orvane+JSON ; v=2',
+      utf8,
+      'Köln',
+    ],
+    ['Latin-1 for a type that only contains json', 'application/jsonp', latin1, 'Köln'],
+    ['Latin-1 for a bare +json subtype', 'application/+json', latin1, 'Köln'],
+    ['Latin-1 for a json suffix without a plus', 'application/xjson', latin1, 'Köln'],
     ['Latin-1 for a charset it cannot read', 'application/json; charset=x-unknown', latin1, 'Köln'],
     ['UTF-8 when text/html names it', 'text/html; Charset=UTF-8', utf8, 'Köln'],
     ['UTF-8 by its alias utf8', 'text/plain; charset=utf8', utf8, 'Köln'],
@@ -265,6 +276,13 @@ describe('failure texts', () => {
   it.each<[string, unknown, string, string]>([
     ['ApiException', refused, 'Nicht angemeldet', 'ApiException(401): Nicht angemeldet'],
     ['refusal in a successful answer', new ApiException(-1, 'x'), 'x', 'ApiException(-1): x'],
+    [
+      // The message stands after our own text: as an isolate, it cannot reorder it.
+      'ApiException with a right-to-left message',
+      new ApiException(500, 'خطأ\u202E'),
+      'خطأ\u202E',
+      'ApiException(500): \u2068خطأ\u202E\u2069',
+    ],
     [
       'TypeError',
       new TypeError('fetch failed'),

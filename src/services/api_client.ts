@@ -7,6 +7,7 @@ import {
   stringifyJson,
   textForm,
 } from '../models/json';
+import { isolated } from '../models/isolated_text';
 import { trimWhiteSpace } from './white_space';
 import { decodeBody, encodeQuery } from './http_text';
 
@@ -37,7 +38,8 @@ export class ApiException extends Error {
   }
 
   override toString(): string {
-    return `ApiException(${this.statusCode}): ${this.message}`;
+    // The service's text, isolated: it is shown after our own text.
+    return `ApiException(${this.statusCode}): ${isolated(this.message)}`;
   }
 }
 
@@ -64,6 +66,22 @@ export type RawResponse = {
   body: Uint8Array;
 };
 
+/**
+ * Whether a session token can travel in the Authorization header on every platform: printable
+ * ASCII without surrounding blanks. Browsers and Node refuse CR, LF and NUL (and put the whole
+ * value into their error text), Android's HTTP stack refuses anything beyond ASCII, and
+ * surrounding blanks would be cut off, sending another credential.
+ */
+export function isSendableToken(token: string): boolean {
+  return /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token);
+}
+
+/** How a request may be cut short. */
+export type RequestOptions = {
+  /** Aborting it cancels the request, or the reading of its answer, with an "AbortError". */
+  signal?: AbortSignal;
+};
+
 export type ApiClientOptions = {
   baseUrl: string;
   /** Absent or empty: the request is anonymous. */
@@ -80,20 +98,29 @@ export class ApiClient {
     this.sessionToken = sessionToken;
   }
 
-  async get(path: string, queryParameters?: Record<string, string>): Promise<JsonObject> {
+  async get(
+    path: string,
+    queryParameters?: Record<string, string>,
+    { signal }: RequestOptions = {},
+  ): Promise<JsonObject> {
     const query = queryParameters === undefined ? '' : encodeQuery(queryParameters);
     const url = query === '' ? this._url(path) : `${this._url(path)}?${query}`;
     return this._decodeResponse(
-      await send(this.baseUrl, url, { method: 'GET', headers: this._headers() }),
+      await send(this.baseUrl, url, { method: 'GET', headers: this._headers(), signal }),
     );
   }
 
-  async post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
+  async post(
+    path: string,
+    body: Record<string, unknown>,
+    { signal }: RequestOptions = {},
+  ): Promise<JsonObject> {
     return this._decodeResponse(
       await send(this.baseUrl, this._url(path), {
         method: 'POST',
         headers: this._headers(),
         body: stringifyJson(body),
+        signal,
       }),
     );
   }
@@ -107,7 +134,14 @@ export class ApiClient {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
-    if (this.sessionToken) headers.Authorization = `Bearer ${this.sessionToken}`;
+    if (this.sessionToken) {
+      // Checked here, so that the platform's own refusal, which quotes the value, never reaches
+      // a screen with the token in it.
+      if (!isSendableToken(this.sessionToken)) {
+        throw new TypeError('The stored session token cannot be sent in a request header');
+      }
+      headers.Authorization = `Bearer ${this.sessionToken}`;
+    }
     return headers;
   }
 
@@ -145,7 +179,12 @@ const requestDefaults = {
   cache: 'no-store',
 } as const satisfies RequestInit;
 
-type OutgoingRequest = { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string };
+type OutgoingRequest = {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal | undefined;
+};
 
 async function send(baseUrl: string, url: string, request: OutgoingRequest): Promise<RawResponse> {
   const headers = { ...request.headers, ...noStoreHeaders };

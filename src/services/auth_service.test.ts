@@ -221,6 +221,33 @@ describe('AuthService session', () => {
   });
 });
 
+describe('a stored token that cannot travel in a header', () => {
+  it.each(['tok\r\nX-Evil: 1', 'tok\nen', 'tok\u0000', 'tök€n', ' tok', 'tok '])(
+    'counts %j as none: anonymous requests, and the store keeps it for the next login to replace',
+    async (token) => {
+      phoneStorage.values.set(TOKEN_KEY, token);
+      const auth = app.AuthService.instance;
+      expect(await auth.getSessionToken()).toBeUndefined();
+      expect(auth.signedIn).toBe(false);
+      await (await auth.authenticatedClient()).get('api/subscriptions.php');
+      expect(server.requests.map((request) => request.headers.authorization)).toEqual([undefined]);
+      expect(phoneStorage.values.get(TOKEN_KEY)).toBe(token);
+    },
+  );
+
+  it.each(['secret\r\nX-Evil: 1', 'secret\u0000', 'sécret'])(
+    'never sends %j, and the failure does not quote it',
+    async (token) => {
+      const client = new app.ApiClient({ baseUrl: server.baseUrl, sessionToken: token });
+      const failure = await client.get('api/x.php').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(String(failure)).not.toContain('secret');
+      expect(String(failure)).not.toContain('sécret');
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
 describe('FirstLoginHelper.consumeFirstLogin', () => {
   it('is true once per installation, also across sign-out and restarts', async () => {
     expect(await app.FirstLoginHelper.consumeFirstLogin()).toBe(true);

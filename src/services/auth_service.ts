@@ -1,6 +1,6 @@
 import { baseUrl } from '../config/app_config';
 import { sessionTokenStore } from '../platform/session_token_store';
-import { ApiClient, ApiException } from './api_client';
+import { ApiClient, ApiException, isSendableToken } from './api_client';
 import { type JsonObject, jsonKind, valueOf } from '../models/json';
 import { trimWhiteSpace } from './white_space';
 
@@ -8,7 +8,11 @@ import { trimWhiteSpace } from './white_space';
 // Authorization header, or would split it.
 const bearerToken = /^[A-Za-z0-9\-._~+/]+=*$/;
 
-/** The session: the token the service issued at login, kept in memory and on the phone. */
+/**
+ * The session: the token the service issued at login, kept in memory and on the phone. Others
+ * follow it through `subscribe` and `signedIn` instead of reading the store themselves, so a
+ * login or logout anywhere is seen everywhere at once.
+ */
 export class AuthService {
   private static shared: AuthService | undefined;
 
@@ -18,32 +22,74 @@ export class AuthService {
   }
 
   private sessionToken: string | undefined;
-  // Counts saves and sign-outs, so that a store read begun before one of them does not put the
-  // older state back into memory (a sign-out must stay a sign-out).
-  private changes = 0;
+  // The in-memory token that every request carries: a store read begun before a save or a
+  // sign-out must not put the older state back (a sign-out must stay a sign-out). Each save and
+  // sign-out makes a new marker; a read stores its result only while its marker is current.
+  private change = {};
+  private readonly listeners = new Set<() => void>();
 
   private constructor() {}
+
+  /** Whether a token is held in memory now: someone is signed in. */
+  get signedIn(): boolean {
+    return this.sessionToken !== undefined && this.sessionToken !== '';
+  }
+
+  /** Calls `listener` after each change of `signedIn`'s token; returns the unsubscription. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private setToken(token: string | undefined): void {
+    this.sessionToken = token;
+    this.change = {};
+    for (const listener of [...this.listeners]) listener();
+  }
 
   async getSessionToken(): Promise<string | undefined> {
     if (this.sessionToken !== undefined) return this.sessionToken;
     // While nothing is stored every call reads again, so a later login elsewhere is seen.
-    const changesBefore = this.changes;
-    const stored = await sessionTokenStore.read();
-    if (this.changes === changesBefore) this.sessionToken = stored;
+    const changeBefore = this.change;
+    const read = await sessionTokenStore.read();
+    // A token that cannot travel in a header (written by an older build, or tampered with)
+    // would fail every request: it counts as none, and the next login replaces it.
+    const stored = read !== undefined && isSendableToken(read) ? read : undefined;
+    if (this.change === changeBefore && stored !== undefined) this.setToken(stored);
     return stored;
   }
 
+  /**
+   * Sets the token in memory first, so a read that starts while the store writes already sees
+   * it. When the store cannot write it, memory goes back to what the store still holds.
+   */
   async saveSessionToken(token: string): Promise<void> {
-    // In memory first, so a read that starts while the store writes already sees it.
-    this.sessionToken = token;
-    this.changes++;
-    await sessionTokenStore.write(token);
+    const before = this.sessionToken;
+    this.setToken(token);
+    try {
+      await sessionTokenStore.write(token);
+    } catch (failure) {
+      if (this.sessionToken === token) this.setToken(before);
+      throw failure;
+    }
   }
 
+  /**
+   * Forgets the token in memory first, then in the store. When the store cannot remove it, the
+   * next start would be signed in again: memory keeps the token then, so the app stays signed in
+   * as the store is, and the failure reaches the caller.
+   */
   async clearSession(): Promise<void> {
-    this.sessionToken = undefined;
-    this.changes++;
-    await sessionTokenStore.remove();
+    const before = this.sessionToken;
+    this.setToken(undefined);
+    try {
+      await sessionTokenStore.remove();
+    } catch (failure) {
+      if (this.sessionToken === undefined) this.setToken(before);
+      throw failure;
+    }
   }
 
   async authenticatedClient(): Promise<ApiClient> {

@@ -49,8 +49,10 @@ const charsetLabels: Record<string, Charset> = {
 };
 
 /**
- * The charset the response names. "application/json" without a charset means UTF-8; any other
- * response without a charset we know (none, or one we cannot read) is read as Latin-1.
+ * The charset the response names. A JSON type without a charset ("application/json", and any
+ * other "…/json" or "…+json" such as "text/json" or "application/problem+json") means UTF-8, the
+ * only encoding JSON has; any other response without a charset we know (none, or one we cannot
+ * read) is read as Latin-1.
  */
 function charsetOf(contentType: string | undefined): Charset {
   if (contentType === undefined) return 'latin-1';
@@ -65,7 +67,14 @@ function charsetOf(contentType: string | undefined): Charset {
       .toLowerCase();
     return charsetLabels[label] ?? 'latin-1';
   }
-  return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin-1';
+  return isJsonMediaType(mediaType.trim().toLowerCase()) ? 'utf-8' : 'latin-1';
+}
+
+function isJsonMediaType(mediaType: string): boolean {
+  const separator = mediaType.indexOf('/');
+  if (separator <= 0) return false;
+  const subtype = mediaType.slice(separator + 1);
+  return subtype === 'json' || (subtype.endsWith('+json') && subtype.length > '+json'.length);
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {

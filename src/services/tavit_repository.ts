@@ -2,7 +2,7 @@ import { CalendarEvent } from '../models/calendar_event';
 import { SoccerMatch } from '../models/soccer_match';
 import { SubscriptionModel } from '../models/subscription';
 import { TeamModel } from '../models/team';
-import type { ApiClient } from './api_client';
+import type { ApiClient, RequestOptions } from './api_client';
 import { AuthService } from './auth_service';
 import {
   isJsonNumber,
@@ -80,7 +80,10 @@ function feedQuery(
   return parameters;
 }
 
-/** One operation per endpoint of the service; each takes a client with the token stored now. */
+/**
+ * One operation per endpoint of the service; each takes a client with the token stored now.
+ * Each takes `RequestOptions` last: aborting its signal cancels the request.
+ */
 export const TavitRepository = {
   _client(): Promise<ApiClient> {
     return AuthService.instance.authenticatedClient();
@@ -92,11 +95,13 @@ export const TavitRepository = {
     query?: string,
     teamIds?: string,
     teamFilter = false,
+    options: RequestOptions = {},
   ): Promise<FeedPage<CalendarEvent>> {
     const client = await TavitRepository._client();
     const answer = await client.get(
       'api/calendar.php',
       feedQuery(CALENDAR_PAGE_SIZE, league, offset, query, CALENDAR_CHANNELS, teamIds, teamFilter),
+      options,
     );
     return page(answer, CalendarEvent.fromJson);
   },
@@ -107,16 +112,23 @@ export const TavitRepository = {
     query?: string,
     teamIds?: string,
     teamFilter = false,
+    options: RequestOptions = {},
   ): Promise<FeedPage<SoccerMatch>> {
     const client = await TavitRepository._client();
     const answer = await client.get(
       'api/soccer.php',
       feedQuery(SOCCER_PAGE_SIZE, league, offset, query, undefined, teamIds, teamFilter),
+      options,
     );
     return page(answer, SoccerMatch.fromJson);
   },
 
-  async getTeams(league: string, offset: number, query?: string): Promise<FeedPage<TeamModel>> {
+  async getTeams(
+    league: string,
+    offset: number,
+    query?: string,
+    options: RequestOptions = {},
+  ): Promise<FeedPage<TeamModel>> {
     const client = await TavitRepository._client();
     const parameters: Record<string, string> = {
       offset: String(offset),
@@ -124,35 +136,46 @@ export const TavitRepository = {
     };
     if (query) parameters.q = query;
     if (league !== '') parameters.league = league;
-    return page(await client.get('api/teams.php', parameters), TeamModel.fromJson);
+    return page(await client.get('api/teams.php', parameters, options), TeamModel.fromJson);
   },
 
-  async getSubscriptions(): Promise<SubscriptionModel[]> {
+  async getSubscriptions(options: RequestOptions = {}): Promise<SubscriptionModel[]> {
     const client = await TavitRepository._client();
-    return records(await client.get('api/subscriptions.php'), SubscriptionModel.fromJson);
+    return records(
+      await client.get('api/subscriptions.php', undefined, options),
+      SubscriptionModel.fromJson,
+    );
   },
 
-  async patchSubscription(id: number, notifyBeforeDays: number, pushEnabled: boolean) {
+  async patchSubscription(
+    id: number,
+    notifyBeforeDays: number,
+    pushEnabled: boolean,
+    options: RequestOptions = {},
+  ) {
     const client = await TavitRepository._client();
-    await client.post('api/subscription-patch.php', {
-      id,
-      notify_before_days: notifyBeforeDays,
-      push_enabled: pushEnabled,
-    });
+    await client.post(
+      'api/subscription-patch.php',
+      { id, notify_before_days: notifyBeforeDays, push_enabled: pushEnabled },
+      options,
+    );
   },
 
-  async unsubscribe({ id, teamId }: { id?: number; teamId?: number } = {}): Promise<void> {
+  async unsubscribe(
+    { id, teamId }: { id?: number; teamId?: number } = {},
+    options: RequestOptions = {},
+  ): Promise<void> {
     const client = await TavitRepository._client();
     const body: Record<string, number> = {};
     if (id !== undefined && id > 0) body.id = id;
     if (teamId !== undefined && teamId > 0) body.team_id = teamId;
-    await client.post('api/subscription-delete.php', body);
+    await client.post('api/subscription-delete.php', body, options);
   },
 
-  async subscribeTeam(filter: string, teamId: number): Promise<void> {
+  async subscribeTeam(filter: string, teamId: number, options: RequestOptions = {}): Promise<void> {
     const client = await TavitRepository._client();
     const body: Record<string, unknown> = { team_id: teamId };
     if (filter !== '') body.filter = filter;
-    await client.post('api/subscription-subscribe.php', body);
+    await client.post('api/subscription-subscribe.php', body, options);
   },
 };

@@ -12,6 +12,8 @@ export type RecordedRequest = {
   headers: Record<string, string>;
   /** Parsed JSON body of a POST, undefined for GET. */
   body: unknown;
+  /** The client cancelled the request (its signal aborted) before the answer was read. */
+  aborted: boolean;
 };
 
 export type FakeReply =
@@ -46,12 +48,19 @@ export function createFakeService(handlers: Record<string, FakeHandler> = {}): F
       query: [...url.searchParams.entries()],
       headers,
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      aborted: false,
     };
+    const signal = init?.signal ?? undefined;
+    // As the platform's fetch: a signal aborted before the request sends nothing.
+    if (signal?.aborted === true) throw abortError();
     requests.push(request);
     const handler = routes.get(request.path);
-    const reply: FakeReply = handler
-      ? await handler(request)
-      : { status: 404, json: { error: 'Not found' } };
+    const replied = Promise.resolve(
+      handler ? handler(request) : { status: 404, json: { error: 'Not found' } },
+    );
+    const reply: FakeReply = await (signal === undefined
+      ? replied
+      : untilAborted(replied, signal, request));
     if ('networkError' in reply) throw new TypeError(reply.networkError);
     const text = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
     const contentType =
@@ -75,6 +84,35 @@ export function createFakeService(handlers: Record<string, FakeHandler> = {}): F
       routes.set(path, handler);
     },
   };
+}
+
+function abortError(): Error {
+  return Object.assign(new Error('The request was cancelled'), { name: 'AbortError' });
+}
+
+/** The reply, or the signal's abort, whichever comes first; an abort marks the request. */
+function untilAborted(
+  replied: Promise<FakeReply>,
+  signal: AbortSignal,
+  request: RecordedRequest,
+): Promise<FakeReply> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      request.aborted = true;
+      reject(abortError());
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    replied.then(
+      (reply) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(reply);
+      },
+      (failure: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(failure);
+      },
+    );
+  });
 }
 
 /** A promise with its resolve function, to hold a reply until the test lets it go. */

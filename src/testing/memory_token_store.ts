@@ -2,9 +2,8 @@ import type { SessionTokenStore } from '../platform/session_token_store';
 
 /**
  * The device's secure store, in memory, for screen tests (jest-expo's secure-store stub keeps
- * nothing). Use it with
- * `jest.mock('../platform/session_token_store', () => jest.requireActual('../testing/memory_token_store'))`
- * and read or preset the token through `held`.
+ * nothing). The app project's jest setup puts it in place of the platform's store for every test;
+ * read or preset the token through `held`.
  */
 export const held: { token: string | undefined } = { token: undefined };
 

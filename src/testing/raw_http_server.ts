@@ -140,3 +140,22 @@ function head(status: number, headers: Record<string, string>): string {
   );
   return `HTTP/1.1 ${status} Answer\r\n${lines.join('')}\r\n`;
 }
+
+/**
+ * An answer that never completes: nothing at all, or the head and the first bytes of a body it
+ * announces as longer. `closed` lists the requests whose connection the client closed.
+ */
+export function heldAnswer(begin?: {
+  headers: Record<string, string>;
+  body: string;
+}): RawReply & { closed: RawRequest[] } {
+  const closed: RawRequest[] = [];
+  const reply = (socket: Socket, request: RawRequest) => {
+    socket.once('close', () => closed.push(request));
+    if (begin === undefined) return;
+    const length = String(begin.body.length * 2);
+    socket.write(head(200, { ...begin.headers, 'Content-Length': length }));
+    socket.write(begin.body);
+  };
+  return Object.assign(reply, { closed });
+}

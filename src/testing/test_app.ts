@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../platform/preferences_store';
 
 /** The app's service modules as one fresh process sees them. */
 export type AppProcess = {
+  ApiClient: typeof import('../services/api_client').ApiClient;
   ApiException: typeof import('../services/api_client').ApiException;
   AuthService: typeof import('../services/auth_service').AuthService;
   FirstLoginHelper: typeof import('../services/first_login_helper').FirstLoginHelper;
@@ -43,6 +44,7 @@ export function startAppProcess(baseUrl: string): AppProcess {
     // Through `jest`, so the modules come from this isolated registry, not the test's own.
     const load = <T extends object>(path: string): T => jest.requireActual<T>(path);
     loaded = {
+      ApiClient: load<typeof import('../services/api_client')>('../services/api_client').ApiClient,
       ApiException:
         load<typeof import('../services/api_client')>('../services/api_client').ApiException,
       AuthService: load<typeof import('../services/auth_service')>('../services/auth_service')

@@ -12,10 +12,6 @@ import { renderScreen } from '../../testing/render_screen';
 import { HomeScreen } from './home_screen';
 import { pendingWelcome } from '../../session/pending_welcome';
 
-// The device's secure store, in memory.
-jest.mock('../../platform/session_token_store', () =>
-  jest.requireActual('../../testing/memory_token_store'),
-);
 const stored = held;
 
 const calendar = 'api/calendar.php';

@@ -36,10 +36,6 @@ jest.mock('react-native-paper', () => {
   return { ...actual, Menu };
 });
 
-// The device's secure store, in memory.
-jest.mock('../../platform/session_token_store', () =>
-  jest.requireActual('../../testing/memory_token_store'),
-);
 const storedToken = held;
 
 const SUBSCRIPTIONS = 'api/subscriptions.php';
@@ -437,5 +433,56 @@ describe('end dialog', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(text, { exact: true });
     expect(service.to(SUBSCRIPTIONS)).toHaveLength(1);
     expect(screen.getByTestId('subscription-row-0')).toBeOnTheScreen();
+  });
+});
+
+describe('overlapping loads', () => {
+  const rowA = { id: 1, team_name: 'Team A' };
+  const rowB = { id: 2, team_name: 'Team B' };
+  const rowC = { id: 3, team_name: 'Team C' };
+
+  async function end(index: number) {
+    await press(`subscription-menu-${index}`);
+    await press('subscription-menu-delete');
+    await press('end-ok');
+  }
+
+  const titles = () =>
+    screen.queryAllByTestId(/^subscription-row-\d+$/).map((row) => {
+      const text = within(row).getAllByText(/^Team /)[0]!;
+      return text.props.children as string;
+    });
+
+  it('lets the load started last decide: an older list answering late brings nothing back', async () => {
+    const afterFirstEnd = deferred<FakeReply>();
+    const afterSecondEnd = deferred<FakeReply>();
+    const { service } = await showPage([
+      listOf(rowA, rowB, rowC),
+      afterFirstEnd.promise,
+      afterSecondEnd.promise,
+    ]);
+    await screen.findByTestId('subscription-row-2');
+    await end(0);
+    // The first reload is still on its way when the second row is ended.
+    await end(1);
+    expect(service.to(DELETE).map((request) => request.body)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(service.to(SUBSCRIPTIONS).map((request) => request.aborted)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+
+    await act(async () => afterSecondEnd.resolve(listOf(rowC)));
+    expect(titles()).toEqual(['Team C']);
+    await act(async () => afterFirstEnd.resolve(listOf(rowB, rowC)));
+    expect(titles()).toEqual(['Team C']);
+  });
+
+  it('cancels the list request under way when the session ends', async () => {
+    const list = deferred<FakeReply>();
+    const { service } = await showPage([list.promise]);
+    await act(async () => AuthService.instance.clearSession());
+    expect(await screen.findByTestId('subscriptions-login-required')).toBeOnTheScreen();
+    expect(service.to(SUBSCRIPTIONS).map((request) => request.aborted)).toEqual([true]);
   });
 });

@@ -4,12 +4,19 @@ import type { SubscriptionModel } from '../../models/subscription';
 import { ApiException, failureMessage } from '../../services/api_client';
 import { TavitRepository } from '../../services/tavit_repository';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { useLatestRequest } from '../use_screen_signal';
 import { useStillShown } from '../use_still_shown';
 import type { DialogResult, OpenDialog } from './subscription_dialogs';
 
 /**
  * The subscriptions page's state: login, the list and its loading, and the open dialog. Made
- * anew for each showing of the page and each change of the session (`signedIn`).
+ * anew for each showing of the page and each change of the session (`signedIn`), so a logout
+ * leaves this page and cancels its list request.
+ *
+ * When loads overlap (an end and an edit in quick succession, a pull), the load started last
+ * decides: starting one cancels the one before. Were the last to finish to decide, an older
+ * list answering late would bring an ended subscription back, and the edit dialog would start
+ * from stale values.
  */
 export function useSubscriptionsState(signedIn: boolean) {
   const [subscriptions, setSubscriptions] = useState<readonly SubscriptionModel[]>([]);
@@ -21,16 +28,20 @@ export function useSubscriptionsState(signedIn: boolean) {
   const dialogCount = useRef(0);
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
+  const nextRequest = useLatestRequest();
 
   /** The request and its outcome, without the "loading" step that a first load starts in. */
   const fetchList = useCallback(
-    () =>
-      TavitRepository.getSubscriptions().then(
+    (signal: AbortSignal) =>
+      TavitRepository.getSubscriptions({ signal }).then(
         (list) => {
+          // Also an answer that was already in when a newer load started.
+          if (signal.aborted) return;
           setSubscriptions(list);
           setLoading(false);
         },
         (failure: unknown) => {
+          if (signal.aborted) return;
           if (failure instanceof ApiException && failure.statusCode === 401) {
             // The service no longer accepts the session; the stored token stays until logout.
             setLoggedIn(false);
@@ -45,18 +56,19 @@ export function useSubscriptionsState(signedIn: boolean) {
   );
 
   const _load = useCallback(async () => {
+    const signal = nextRequest();
     setLoading(true);
     setError(undefined);
-    await fetchList();
-  }, [fetchList]);
+    await fetchList(signal);
+  }, [fetchList, nextRequest]);
 
   // Once per showing of the page, also under StrictMode's second mount.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (signedIn) void fetchList();
-  }, [fetchList, signedIn]);
+    if (signedIn) void fetchList(nextRequest());
+  }, [fetchList, nextRequest, signedIn]);
 
   const showDialog = useCallback(
     (kind: OpenDialog['kind'], subscription: SubscriptionModel) =>
@@ -72,6 +84,8 @@ export function useSubscriptionsState(signedIn: boolean) {
     [],
   );
 
+  // Dialog results and ends are never cancelled; `stillShown()` guards only what follows them on
+  // this page: a reload request and a snack bar message.
   const _openEditDialog = useCallback(
     async (subscription: SubscriptionModel) => {
       const result = await showDialog('edit', subscription);
