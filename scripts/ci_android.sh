@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Everything of the Android build that runs without the Android SDK: the Hermes bundle, and the
-# native project that prebuild generates from app.config.ts and the config plugins, with checks of
-# its manifest. Works on a copy of the tree (node_modules linked in), so nothing is left behind.
+# Everything of the Android build that runs without the Android SDK: the installed native modules,
+# the Hermes bundle, and the native project that prebuild generates from app.config.ts and the
+# config plugins, with checks of its manifest. Works on a copy of the tree (node_modules linked
+# in), so nothing is left behind.
 set -euo pipefail
 
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -59,6 +60,9 @@ unset ORVANE_GOOGLE_SERVICES_FILE ORVANE_ANDROID_VERSION_CODE EXPO_PUBLIC_ORVANE
 project="$work/project"
 copy_tree "$project"
 cd "$project"
+
+step "native modules: one copy each, at the SDK's versions; expo-doctor"
+npx tsx "$root/scripts/native_project/check_dependencies.ts" "$project"
 
 step "JS bundle for Android (Hermes bytecode)"
 # A production bundle needs the service address set explicitly; CI names one of its own.
