@@ -198,7 +198,20 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
 });
 NODE
 
-step "template, permissions, backup rules, notification channel, icons, shrinking"
+step "template, permissions, backup rules, notification channel, icons, shrinking, system bars"
 npx tsx "$root/scripts/native_project/check_native_project.ts" "$project" "$work/prebuild.log"
+npx tsx "$root/scripts/native_project/check_cleartext.ts" "$project" none
+
+step "prebuild for a local test release against the stand-in, from the emulator"
+local_project="$work/local-test"
+copy_tree "$local_project"
+(
+  cd "$local_project"
+  EXPO_PUBLIC_ORVANE_BASE_URL="http://10.0.2.2:8787" \
+    ORVANE_GOOGLE_SERVICES_FILE="$work/google-services.json" \
+    npm run --silent prebuild:android >"$work/prebuild-local.log" 2>&1 ||
+    fail "prebuild with a local address failed: $(tail -n 5 "$work/prebuild-local.log")"
+)
+npx tsx "$root/scripts/native_project/check_cleartext.ts" "$local_project" 10.0.2.2
 
 step "Android bundle and prebuild: all checks passed"

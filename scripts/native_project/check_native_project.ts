@@ -234,13 +234,7 @@ async function checkNotificationChannel(): Promise<void> {
     new RegExp(`<string name="${channelNameResource}"[^>]*>Orvane</string>`).test(strings),
     'the channel is named "Orvane"',
   );
-  const application = fs
-    .readdirSync(path.join(android, 'app/src/main/java/app/orvane/mobile'))
-    .find((name) => name.startsWith('MainApplication'));
-  const source =
-    application === undefined
-      ? ''
-      : read(path.join(android, 'app/src/main/java/app/orvane/mobile', application));
+  const source = mainApplicationSource();
   check(
     /createNotificationChannel\(\s*android\.app\.NotificationChannel\(\s*"orvane",\s*getString\(R\.string\.notification_channel_name\)/.test(
       source,
@@ -295,7 +289,25 @@ function checkShrinking(): void {
   );
 }
 
+// The body of MainApplication's onCreate, up to the line that hands over to React Native.
+function mainApplicationSource(): string {
+  const folder = path.join(android, 'app/src/main/java/app/orvane/mobile');
+  const name = fs.readdirSync(folder).find((file) => file.startsWith('MainApplication'));
+  return name === undefined ? '' : read(path.join(folder, name));
+}
+
 function checkSystemBars(): void {
+  const onCreate =
+    mainApplicationSource().match(/override fun onCreate\(\) \{([\s\S]*?)\n  \}/)?.[1] ?? '';
+  const nightMode = onCreate.search(
+    /androidx\.appcompat\.app\.AppCompatDelegate\.setDefaultNightMode\(\s*androidx\.appcompat\.app\.AppCompatDelegate\.MODE_NIGHT_NO\s*\)/,
+  );
+  const reactNative = onCreate.indexOf('loadReactNative(this)');
+  const lifecycle = onCreate.indexOf('ApplicationLifecycleDispatcher.onApplicationCreate(this)');
+  check(
+    nightMode >= 0 && reactNative > nightMode && lifecycle > nightMode,
+    'MainApplication.onCreate turns night mode off before React Native and the modules start',
+  );
   const styles = read(path.join(res, 'values/styles.xml'));
   const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
   check(
