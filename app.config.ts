@@ -126,6 +126,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_release_signing.ts',
     // Release builds check, after bundling, that the bundle holds this build's service address.
     './plugins/with_bundle_address_check.ts',
+    // Launcher icons named for what they hold; it runs after every mod, wherever it is listed.
+    './plugins/with_png_launcher_icons.ts',
     // Last, so that its check runs before the Firebase plugin tries to copy the file.
     './plugins/with_google_services_file.ts',
   ],

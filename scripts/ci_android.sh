@@ -160,7 +160,7 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
   const res = path.join(android, 'app/src/main/res');
   const exists = (relative) => fs.existsSync(path.join(res, relative));
   check(
-    ['mipmap-xxxhdpi/ic_launcher.webp', 'mipmap-xxxhdpi/ic_launcher_round.webp', 'mipmap-xxxhdpi/ic_launcher_foreground.webp'].every(exists),
+    ['mipmap-xxxhdpi/ic_launcher.png', 'mipmap-xxxhdpi/ic_launcher_round.png', 'mipmap-xxxhdpi/ic_launcher_foreground.png'].every(exists),
     'launcher and adaptive icons generated',
   );
   check(exists('drawable-xxxhdpi/splashscreen_logo.png'), 'splash logo generated');
