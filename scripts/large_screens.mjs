@@ -42,13 +42,15 @@ try {
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     const shot = async (what) => {
+      // Menus and dialogs fade in; the picture is of what stays.
+      await page.waitForTimeout(800);
       const file = path.join(target, `${window.name}-${what}.png`);
       await page.screenshot({ path: file });
       console.log(`wrote ${path.relative(process.cwd(), file)}`);
     };
     const ctx = { page, service: stack.service, appUrl: stack.web.url };
     await openApp(ctx);
-    await expectVisible(page, 'calendar-row-0').catch(() => undefined);
+    await page.waitForTimeout(1500);
     await shot('calendar');
     await tid(page, 'overflow-button').click();
     await shot('menu');

@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Dialog as PaperDialog } from 'react-native-paper';
 
 import { useKeyboardLayer } from '../platform/keyboard_layer';
@@ -9,18 +10,25 @@ type DialogProps = ComponentProps<typeof PaperDialog> & {
   label: string;
 };
 
+// Paper keeps a dialog 26 units from each side of the window; on a tablet or an unfolded phone,
+// where Android lets the app fill a wide window, a dialog grows no wider than Material's 560.
+const sideMargin = 26;
+export const dialogMaxWidth = 560;
+
 /**
  * Paper's dialog, announced as a modal dialog by its title; on the web Escape closes it like a
  * tap outside, focus moves into it and returns to the opening control when it closes.
  */
-export function Dialog({ label, ...props }: DialogProps) {
+export function Dialog({ label, style, ...props }: DialogProps) {
+  const { width } = useWindowDimensions();
   useKeyboardLayer({
     open: props.visible,
     onEscape: () => props.onDismiss?.(),
     containerTestID: `${props.testID}-surface`,
     dialogLabel: label,
   });
-  return <PaperDialog {...props} />;
+  const marginHorizontal = Math.max(sideMargin, (width - dialogMaxWidth) / 2);
+  return <PaperDialog {...props} style={[{ marginHorizontal }, style]} />;
 }
 
 Dialog.Title = PaperDialog.Title;
