@@ -3,6 +3,7 @@
 // built, without network:
 //   tsx scripts/native_project/check_dependencies.ts <project root>
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -41,7 +42,8 @@ const findings = [
   ...judged('autolinking verify', () =>
     duplicateNativeModules(
       run(['expo-modules-autolinking', 'verify', '--platform', 'android', '--json']).stdout,
-      project,
+      // CI links node_modules in from the checkout; autolinking names the modules where they lie.
+      path.dirname(fs.realpathSync(path.join(project, 'node_modules'))),
     ),
   ),
   ...judged('expo install --check', () =>
