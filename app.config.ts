@@ -117,10 +117,17 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     ['./plugins/with_notification_channel.ts', { id: 'orvane', name: 'Orvane' }],
     './plugins/with_light_system_bars.ts',
-    './plugins/with_cleartext_only_in_development.ts',
+    // A local test release against the stand-in names its address on purpose; that one host
+    // may then be reached in plain http.
+    [
+      './plugins/with_cleartext_only_in_development.ts',
+      { baseUrl: process.env.EXPO_PUBLIC_ORVANE_BASE_URL },
+    ],
     './plugins/with_release_signing.ts',
     // Release builds check, after bundling, that the bundle holds this build's service address.
     './plugins/with_bundle_address_check.ts',
+    // Launcher icons named for what they hold; it runs after every mod, wherever it is listed.
+    './plugins/with_png_launcher_icons.ts',
     // Last, so that its check runs before the Firebase plugin tries to copy the file.
     './plugins/with_google_services_file.ts',
   ],

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Everything of the Android build that runs without the Android SDK: the Hermes bundle, and the
-# native project that prebuild generates from app.config.ts and the config plugins, with checks of
-# its manifest. Works on a copy of the tree (node_modules linked in), so nothing is left behind.
+# Everything of the Android build that runs without the Android SDK: the installed native modules,
+# the Hermes bundle, and the native project that prebuild generates from app.config.ts and the
+# config plugins, with checks of its manifest. Works on a copy of the tree (node_modules linked
+# in), so nothing is left behind.
 set -euo pipefail
 
 root="$(cd "$(dirname "$0")/.." && pwd)"
@@ -59,6 +60,9 @@ unset ORVANE_GOOGLE_SERVICES_FILE ORVANE_ANDROID_VERSION_CODE EXPO_PUBLIC_ORVANE
 project="$work/project"
 copy_tree "$project"
 cd "$project"
+
+step "native modules: one copy each, at the SDK's versions; expo-doctor"
+npx tsx "$root/scripts/native_project/check_dependencies.ts" "$project"
 
 step "JS bundle for Android (Hermes bytecode)"
 # A production bundle needs the service address set explicitly; CI names one of its own.
@@ -156,7 +160,7 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
   const res = path.join(android, 'app/src/main/res');
   const exists = (relative) => fs.existsSync(path.join(res, relative));
   check(
-    ['mipmap-xxxhdpi/ic_launcher.webp', 'mipmap-xxxhdpi/ic_launcher_round.webp', 'mipmap-xxxhdpi/ic_launcher_foreground.webp'].every(exists),
+    ['mipmap-xxxhdpi/ic_launcher.png', 'mipmap-xxxhdpi/ic_launcher_round.png', 'mipmap-xxxhdpi/ic_launcher_foreground.png'].every(exists),
     'launcher and adaptive icons generated',
   );
   check(exists('drawable-xxxhdpi/splashscreen_logo.png'), 'splash logo generated');
@@ -194,7 +198,20 @@ const application = (manifest) => manifest.manifest.application?.[0]?.$ ?? {};
 });
 NODE
 
-step "template, permissions, backup rules, notification channel, icons, shrinking"
+step "template, permissions, backup rules, notification channel, icons, shrinking, system bars"
 npx tsx "$root/scripts/native_project/check_native_project.ts" "$project" "$work/prebuild.log"
+npx tsx "$root/scripts/native_project/check_cleartext.ts" "$project" none
+
+step "prebuild for a local test release against the stand-in, from the emulator"
+local_project="$work/local-test"
+copy_tree "$local_project"
+(
+  cd "$local_project"
+  EXPO_PUBLIC_ORVANE_BASE_URL="http://10.0.2.2:8787" \
+    ORVANE_GOOGLE_SERVICES_FILE="$work/google-services.json" \
+    npm run --silent prebuild:android >"$work/prebuild-local.log" 2>&1 ||
+    fail "prebuild with a local address failed: $(tail -n 5 "$work/prebuild-local.log")"
+)
+npx tsx "$root/scripts/native_project/check_cleartext.ts" "$local_project" 10.0.2.2
 
 step "Android bundle and prebuild: all checks passed"

@@ -56,6 +56,13 @@ describe('bundled images', () => {
     expect(pngSize(readFileSync(join(root, path)))).toEqual({ width, height });
   });
 
+  // Android 7.1 and older show the launcher icon as drawn, 48 px at the lowest density: lettering
+  // there is a few pixels tall, and the launcher writes the app's name below the icon anyway.
+  it('draws the launcher icon as the mark alone, without lettering', () => {
+    const icon = drawings.find((drawing) => drawing.path === 'assets/images/app/icon.png')!;
+    expect(icon.svg).not.toMatch(/<text[\s>]/);
+  });
+
   it('bundles exactly the in-app images, each under its own path', () => {
     const table = readFileSync(join(root, 'src/config/asset_sources.ts'), 'utf8');
     const entries = [...table.matchAll(/'([^']+)':\s*require\(\s*'\.\.\/\.\.\/([^']+)',?\s*\)/g)];

@@ -279,10 +279,10 @@ const appImages: Drawing[] = [
     svg: svg(
       1024,
       1024,
+      // The mark alone, centred: the legacy launcher icon shows this at 48 px, where the name
+      // came out 6 px tall and unreadable (the launcher writes the name below it anyway).
       `<rect width="1024" height="1024" fill="${orange}"/>` +
-        `<g transform="translate(192 130) scale(10)">${antenna('#FFF')}</g>` +
-        `<text x="512" y="900" text-anchor="middle" font-family="${fontFamily}" font-weight="bold" ` +
-        `font-size="150" fill="#FFF">Orvane</text>`,
+        `<g transform="translate(192 172) scale(10)">${antenna('#FFF')}</g>`,
     ),
   },
   {

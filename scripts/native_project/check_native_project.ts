@@ -234,13 +234,7 @@ async function checkNotificationChannel(): Promise<void> {
     new RegExp(`<string name="${channelNameResource}"[^>]*>Orvane</string>`).test(strings),
     'the channel is named "Orvane"',
   );
-  const application = fs
-    .readdirSync(path.join(android, 'app/src/main/java/app/orvane/mobile'))
-    .find((name) => name.startsWith('MainApplication'));
-  const source =
-    application === undefined
-      ? ''
-      : read(path.join(android, 'app/src/main/java/app/orvane/mobile', application));
+  const source = mainApplicationSource();
   check(
     /createNotificationChannel\(\s*android\.app\.NotificationChannel\(\s*"orvane",\s*getString\(R\.string\.notification_channel_name\)/.test(
       source,
@@ -249,7 +243,35 @@ async function checkNotificationChannel(): Promise<void> {
   );
 }
 
+// Each image resource's name says what it holds: PNG data as .png, WebP as .webp.
+function checkImageFormats(): void {
+  const wrong: string[] = [];
+  let count = 0;
+  for (const folder of fs.readdirSync(res)) {
+    if (!/^(mipmap|drawable)(-|$)/.test(folder)) continue;
+    for (const file of fs.readdirSync(path.join(res, folder))) {
+      const head = fs.readFileSync(path.join(res, folder, file)).subarray(0, 12);
+      const holds =
+        head.subarray(1, 4).toString('latin1') === 'PNG'
+          ? 'png'
+          : head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+              head.subarray(8, 12).toString('latin1') === 'WEBP'
+            ? 'webp'
+            : undefined;
+      const named = path.extname(file).slice(1);
+      if (holds === undefined) continue;
+      count++;
+      if (holds !== named) wrong.push(`${folder}/${file} holds ${holds}`);
+    }
+  }
+  check(
+    count > 0 && wrong.length === 0,
+    `${count} image resources, each named for what it holds${wrong.length > 0 ? `: ${wrong.join(', ')}` : ''}`,
+  );
+}
+
 function checkIcons(): void {
+  checkImageFormats();
   const adaptive = read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
   check(
     /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\s*\/>/.test(adaptive),
@@ -269,15 +291,15 @@ function checkIcons(): void {
     report(
       checkAdaptiveIcon(
         'adaptive icon',
-        png('mipmap-xxxhdpi/ic_launcher_foreground.webp'),
+        png('mipmap-xxxhdpi/ic_launcher_foreground.png'),
         parseColour(colour),
       ),
     );
   }
-  report(checkMonochromeLayer('themed icon', png('mipmap-xxxhdpi/ic_launcher_monochrome.webp')));
+  report(checkMonochromeLayer('themed icon', png('mipmap-xxxhdpi/ic_launcher_monochrome.png')));
   report([
-    checkLegacyIcon('legacy icon', png('mipmap-xxxhdpi/ic_launcher.webp')),
-    checkLegacyIcon('legacy round icon', png('mipmap-xxxhdpi/ic_launcher_round.webp')),
+    checkLegacyIcon('legacy icon', png('mipmap-xxxhdpi/ic_launcher.png')),
+    checkLegacyIcon('legacy round icon', png('mipmap-xxxhdpi/ic_launcher_round.png')),
   ]);
 }
 
@@ -295,7 +317,25 @@ function checkShrinking(): void {
   );
 }
 
+// The body of MainApplication's onCreate, up to the line that hands over to React Native.
+function mainApplicationSource(): string {
+  const folder = path.join(android, 'app/src/main/java/app/orvane/mobile');
+  const name = fs.readdirSync(folder).find((file) => file.startsWith('MainApplication'));
+  return name === undefined ? '' : read(path.join(folder, name));
+}
+
 function checkSystemBars(): void {
+  const onCreate =
+    mainApplicationSource().match(/override fun onCreate\(\) \{([\s\S]*?)\n  \}/)?.[1] ?? '';
+  const nightMode = onCreate.search(
+    /androidx\.appcompat\.app\.AppCompatDelegate\.setDefaultNightMode\(\s*androidx\.appcompat\.app\.AppCompatDelegate\.MODE_NIGHT_NO\s*\)/,
+  );
+  const reactNative = onCreate.indexOf('loadReactNative(this)');
+  const lifecycle = onCreate.indexOf('ApplicationLifecycleDispatcher.onApplicationCreate(this)');
+  check(
+    nightMode >= 0 && reactNative > nightMode && lifecycle > nightMode,
+    'MainApplication.onCreate turns night mode off before React Native and the modules start',
+  );
   const styles = read(path.join(res, 'values/styles.xml'));
   const appTheme = styles.match(/<style name="AppTheme"[\s\S]*?<\/style>/)?.[0] ?? '';
   check(

@@ -23,8 +23,8 @@ export const maximumShareOutsideSafeZone = 0.01;
 export function decodePng(buffer: Buffer, name: string): Image {
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   if (!buffer.subarray(0, 8).equals(signature)) {
-    // Prebuild writes PNG data under .webp names unless sharp is installed; real WebP would
-    // need a decoder of its own.
+    // Prebuild draws the launcher icons as PNG (plugins/with_png_launcher_icons.ts names them
+    // so); real WebP would need a decoder of its own.
     throw new Error(`${name} is not PNG data; the icon check reads PNG only`);
   }
   const png = PNG.sync.read(buffer);

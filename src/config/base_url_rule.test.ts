@@ -19,6 +19,7 @@ describe('checkBaseUrl', () => {
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
     ['http://127.255.3.4', 'http://127.255.3.4'],
     ['http://[::1]:8787', 'http://[::1]:8787'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
   ])('accepts %p in a production build as %p', (value, expected) => {
     expect(checkBaseUrl(value, { production: true })).toBe(expected);
   });
@@ -30,6 +31,8 @@ describe('checkBaseUrl', () => {
     'http://127.0.0.1.example',
     'http://localhost.example',
     'http://[::2]',
+    'http://10.0.2.3:8787',
+    'http://10.0.2.2.example',
   ])('refuses plain http to %p in a production build', (value) => {
     expect(() => checkBaseUrl(value, { production: true })).toThrow(
       /production build needs an https:\/\/ base URL/,

@@ -19,12 +19,26 @@ function isLoopback(host: string): boolean {
   );
 }
 
+/** The Android emulator's name for the loopback of the machine it runs on. */
+export const emulatorHostLoopback = '10.0.2.2';
+
+/**
+ * The host of an http:// base URL that reaches only the developer's own machine (loopback, or
+ * the emulator's way to it), else undefined. A local test build may speak plain http to it.
+ */
+export function localCleartextHost(baseUrl: string): string | undefined {
+  const match = originPattern.exec(baseUrl);
+  if (match === null || match[1]!.toLowerCase() !== 'http') return undefined;
+  const host = match[2]!.toLowerCase();
+  return isLoopback(host) || host === emulatorHostLoopback ? host : undefined;
+}
+
 /**
  * Checks the service's base URL and returns it as an origin without a trailing slash. Absent or
  * empty gives the local stand-in service in development; a production build needs the address
  * set, since on a phone the loopback default reaches nothing (a local test build names loopback
- * explicitly). A production build accepts plain http only for a loopback host, so that the
- * session token never crosses a network in clear text.
+ * explicitly). A production build accepts plain http only for a loopback host or the
+ * emulator's way to it, so that the session token never crosses a network in clear text.
  */
 export function checkBaseUrl(value: string | undefined, options: { production: boolean }): string {
   if (value === undefined || value === '') {
@@ -45,11 +59,12 @@ export function checkBaseUrl(value: string | undefined, options: { production: b
   }
   const scheme = match[1]!.toLowerCase();
   const host = match[2]!.toLowerCase();
-  if (options.production && scheme !== 'https' && !isLoopback(host)) {
+  if (options.production && scheme !== 'https' && localCleartextHost(value) === undefined) {
     throw new Error(
       `${settingName} is ${JSON.stringify(value)}, but a production build needs an https:// ` +
-        `base URL (plain http is allowed only for localhost, 127.0.0.0/8 and [::1]), so that ` +
-        `the session token never travels in clear text.`,
+        `base URL (plain http is allowed only for localhost, 127.0.0.0/8, [::1] and the ` +
+        `emulator's ${emulatorHostLoopback}), so that the session token never travels in clear ` +
+        `text.`,
     );
   }
   return `${scheme}://${host}${port === undefined ? '' : `:${port}`}`;

@@ -1,8 +1,9 @@
 import { getApp } from '@react-native-firebase/app';
 import { AuthorizationStatus, getMessaging } from '@react-native-firebase/messaging';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { pushClient } from './push_client.native';
+import { NOTIFICATION_PERMISSION_ASKED_KEY, pushClient } from './push_client.native';
 
 // The one messaging instance of the RN Firebase mock in jest.setup.app.js.
 const native = jest.mocked(getMessaging());
@@ -12,12 +13,18 @@ function runOnAndroid(version: number): void {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 }
 
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  // Outside a phone the native permission module is missing; cases that care script it.
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
 
-// A fresh module per case where it matters: the question is asked once per process.
+// A fresh module per case where it matters, as a new start of the app: the question is asked
+// once per install, which the phone's storage remembers across starts.
 function freshClient(): typeof pushClient {
   let client!: typeof pushClient;
   jest.isolateModules(() => {
@@ -138,6 +145,89 @@ describe('notification permission with the first token (Android 13 and later)', 
     native.getToken.mockResolvedValue('fcm-token-1');
 
     await expect(freshClient().getToken()).resolves.toBe('fcm-token-1');
+  });
+});
+
+describe('notification permission across starts (Android 13 and later)', () => {
+  type PermissionStatus =
+    (typeof PermissionsAndroid.RESULTS)[keyof typeof PermissionsAndroid.RESULTS];
+  function scriptAndroid13(...answers: (PermissionStatus | Error)[]) {
+    runOnAndroid(33);
+    native.getToken.mockResolvedValue('fcm-token-1');
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    for (const answer of answers) {
+      if (answer instanceof Error) request.mockRejectedValueOnce(answer);
+      else request.mockResolvedValueOnce(answer as PermissionStatus);
+    }
+    return request;
+  }
+
+  it.each([PermissionsAndroid.RESULTS.DENIED, PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN])(
+    'remembers the answer %s: later starts ask neither with the token nor on request',
+    async (answer) => {
+      const request = scriptAndroid13(answer);
+      await freshClient().getToken();
+      expect(await AsyncStorage.getItem(NOTIFICATION_PERMISSION_ASKED_KEY)).toBe('true');
+
+      for (let start = 0; start < 3; start++) {
+        const client = freshClient();
+        await expect(client.getToken()).resolves.toBe('fcm-token-1');
+        await expect(client.requestPermission()).resolves.toBe('denied');
+      }
+      expect(request).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('asks again when the user turns push on, and gives the new answer', async () => {
+    const request = scriptAndroid13(
+      PermissionsAndroid.RESULTS.DENIED,
+      PermissionsAndroid.RESULTS.GRANTED,
+    );
+    await freshClient().getToken();
+
+    const client = freshClient();
+    await expect(client.requestPermissionAgain()).resolves.toBe('authorized');
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing when push is turned on with notifications already allowed', async () => {
+    const request = scriptAndroid13();
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    await expect(freshClient().requestPermissionAgain()).resolves.toBe('authorized');
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('asks on the next start when the question never reached the user', async () => {
+    const request = scriptAndroid13(new Error('no activity'), PermissionsAndroid.RESULTS.GRANTED);
+    await freshClient().getToken();
+    expect(await AsyncStorage.getItem(NOTIFICATION_PERMISSION_ASKED_KEY)).toBeNull();
+
+    await freshClient().getToken();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows one dialog to callers that come while it is open', async () => {
+    let answer!: (result: PermissionStatus) => void;
+    const request = scriptAndroid13();
+    request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const client = freshClient();
+
+    const callers = [
+      client.getToken(),
+      client.requestPermission(),
+      client.requestPermissionAgain(),
+    ];
+    await new Promise((resolve) => setImmediate(resolve));
+    check.mockResolvedValue(true);
+    answer(PermissionsAndroid.RESULTS.GRANTED);
+
+    await expect(Promise.all(callers)).resolves.toEqual([
+      'fcm-token-1',
+      'authorized',
+      'authorized',
+    ]);
+    expect(request).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { preferencesStore } from './preferences_store';
 import type { PushAuthorizationStatus, PushClient, PushMessage } from './push_client';
 
 const messaging = () => getMessaging(getApp());
@@ -34,8 +35,8 @@ function statusOf(status: number): PushAuthorizationStatus {
 // On Android, RN Firebase's requestPermission answers "authorized" at once without asking anyone.
 // From Android 13 on, only the runtime permission lets notifications show; before that they are
 // on unless the user turned them off in the system settings, which hasPermission reads.
-async function requestAndroidPermission(): Promise<PushAuthorizationStatus> {
-  if (isAndroid13OrLater()) return (await askForNotificationsOnce()) ? 'authorized' : 'denied';
+async function requestAndroidPermission(again: boolean): Promise<PushAuthorizationStatus> {
+  if (isAndroid13OrLater()) return (await askForNotifications(again)) ? 'authorized' : 'denied';
   return statusOf(await hasPermission(messaging()));
 }
 
@@ -44,33 +45,55 @@ const isAndroid13OrLater = () =>
   typeof Platform.Version === 'number' &&
   Platform.Version >= androidTiramisu;
 
-// The process's one POST_NOTIFICATIONS question, once it has been put.
-let notificationQuestion: Promise<unknown> | undefined;
+// Set once the system dialog has been answered on this install, whatever the answer: a refusal
+// is remembered, and nobody is asked again on the next start. The system would show the dialog
+// once more and then never again, so asking on every start first nags and then fails unseen.
+export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
 
-// The system dialog is shown at most once per process, whoever asks first: a person who has just
-// declined it must not see it again at once because no token came. Later callers wait for that
-// answer and then read the permission as it stands.
-async function askForNotificationsOnce(): Promise<boolean> {
+// Whether this process has put the question, and the question while it waits for its answer:
+// a person who has just declined must not see the dialog again at once because no token came,
+// even when the answer could not be stored.
+let askedInThisProcess = false;
+let pendingQuestion: Promise<unknown> | undefined;
+
+async function askedOnThisInstall(): Promise<boolean> {
+  if (askedInThisProcess) return true;
+  await preferencesStore.open();
+  return preferencesStore.getBool(NOTIFICATION_PERMISSION_ASKED_KEY) === true;
+}
+
+// Shows the system dialog at most once per install unless `again` (the user has just turned push
+// on); otherwise, and to everyone who asks while it is shown, the permission as it stands.
+async function askForNotifications(again: boolean): Promise<boolean> {
   const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
-  if (notificationQuestion !== undefined) {
-    await notificationQuestion.catch(() => undefined);
+  if (pendingQuestion !== undefined) {
+    await pendingQuestion.catch(() => undefined);
     return await PermissionsAndroid.check(permission);
   }
+  if (await PermissionsAndroid.check(permission)) return true;
+  if (!again && (await askedOnThisInstall())) return false;
+  // Someone else may have started the question while this call read the permission.
+  if (pendingQuestion !== undefined) return await askForNotifications(again);
   const question = PermissionsAndroid.request(permission);
-  notificationQuestion = question;
-  return (await question) === PermissionsAndroid.RESULTS.GRANTED;
+  pendingQuestion = question;
+  askedInThisProcess = true;
+  try {
+    const granted = (await question) === PermissionsAndroid.RESULTS.GRANTED;
+    await preferencesStore.setBool(NOTIFICATION_PERMISSION_ASKED_KEY, true).catch(() => undefined);
+    return granted;
+  } finally {
+    pendingQuestion = undefined;
+  }
 }
 
 // A token comes without any permission, so the registration never needs to ask for one; yet
-// from Android 13 on nothing the service pushes is shown without POST_NOTIFICATIONS. So the
-// first token request of a process asks while it is missing, and the token is fetched whatever
-// the answer (the system itself stops asking after the user has refused twice).
-async function askWithFirstToken(): Promise<void> {
-  if (notificationQuestion !== undefined || !isAndroid13OrLater()) return;
+// from Android 13 on nothing the service pushes is shown without POST_NOTIFICATIONS. So a token
+// request asks while it is missing and this install has not asked yet, and the token is fetched
+// whatever the answer.
+async function askWithToken(): Promise<void> {
+  if (!isAndroid13OrLater()) return;
   try {
-    if (!(await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS))) {
-      await askForNotificationsOnce();
-    }
+    await askForNotifications(false);
   } catch {
     // Without an answer the token is still worth registering.
   }
@@ -98,11 +121,15 @@ export const pushClient = {
     return onTokenRefresh(messaging(), listener);
   },
   async getToken() {
-    await askWithFirstToken();
+    await askWithToken();
     return await getToken(messaging());
   },
   async requestPermission() {
-    if (Platform.OS === 'android') return await requestAndroidPermission();
+    if (Platform.OS === 'android') return await requestAndroidPermission(false);
+    return statusOf(await requestPermission(messaging()));
+  },
+  async requestPermissionAgain() {
+    if (Platform.OS === 'android') return await requestAndroidPermission(true);
     return statusOf(await requestPermission(messaging()));
   },
   onMessage(listener: (message: PushMessage) => void) {

@@ -11,8 +11,16 @@ export interface PushClient {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** The current registration token; absent or empty while the client has none. May fail. */
   getToken(): Promise<string | undefined>;
-  /** Asks the user to allow notifications. May fail. */
+  /**
+   * Asks the user to allow notifications, at most once per install: once the question has been
+   * answered, gives the status as it stands without asking. May fail.
+   */
   requestPermission(): Promise<PushAuthorizationStatus>;
+  /**
+   * Asks even when this install has asked before, for when the user turns push on: the system
+   * may still decline to show its dialog. May fail.
+   */
+  requestPermissionAgain(): Promise<PushAuthorizationStatus>;
   /**
    * Calls `listener` with each notification that arrives while the app is in the foreground,
    * which the system does not show itself; returns the unsubscribe function. Never fails: without

@@ -12,6 +12,9 @@ export const pushClient = {
   async requestPermission() {
     return 'notDetermined' as const;
   },
+  async requestPermissionAgain() {
+    return 'notDetermined' as const;
+  },
   onMessage() {
     return () => undefined;
   },

@@ -17,11 +17,19 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { HomeScreen } from './home/home_screen';
 import { pushForResult } from './push_for_result';
 
-// A phone in portrait, 360 × 640 dp, drawn edge to edge: the system navigation bar (gesture or
-// three-button) covers the bottom 48 dp, and an open keyboard the bottom 300 dp.
+// A phone in portrait, 360 × 640 dp, drawn edge to edge: the system navigation bar (three-button
+// here) covers the bottom 48 dp, and an open keyboard the bottom 300 dp, the navigation bar's
+// strip included.
 const window = { x: 0, y: 0, width: 360, height: 640 };
 const navigationBar = 48;
 const keyboard = { screenX: 0, screenY: 340, width: 360, height: 300 };
+
+// What React Native on Android reports of that keyboard: its top edge, and as its height the part
+// above the navigation bar only (the keyboard's inset less the system bars').
+const reportedKeyboard = (bottomInset: number) => ({
+  ...keyboard,
+  height: keyboard.height - bottomInset,
+});
 
 beforeEach(() => {
   jest.replaceProperty(Platform, 'OS', 'android');
@@ -45,10 +53,16 @@ async function layOut(frame: TestInstance) {
 }
 
 // Android reports the keyboard once it is shown and once it is gone.
-async function keyboardEvent(name: 'keyboardDidShow' | 'keyboardDidHide') {
+async function keyboardEvent(
+  name: 'keyboardDidShow' | 'keyboardDidHide',
+  bottomInset: number = navigationBar,
+) {
   await act(async () => {
     DeviceEventEmitter.emit(name, {
-      endCoordinates: name === 'keyboardDidShow' ? keyboard : { ...keyboard, screenY: 640 },
+      endCoordinates:
+        name === 'keyboardDidShow'
+          ? reportedKeyboard(bottomInset)
+          : { ...keyboard, screenY: 640, height: 0 },
       duration: 0,
       easing: 'keyboard',
     });
@@ -139,6 +153,42 @@ describe('home frame at the screen edges', () => {
     await fireEvent.press(screen.getByTestId('show-snack-bar', { includeHiddenElements: true }));
     expect(snackBarPlace().bottom).toBe(0);
     expect(snackBarPlace().paddingBottom).toBe(navigationBar);
+  });
+});
+
+describe('snack bar over an open keyboard', () => {
+  // Gesture navigation leaves a thin strip for its handle; three buttons need a full bar.
+  it.each([
+    ['gesture navigation', 24],
+    ['three-button navigation', 48],
+  ])('sits on the tab bar, not over it, with %s', async (_case, bottomInset) => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({
+      top: 24,
+      bottom: bottomInset,
+      left: 0,
+      right: 0,
+    });
+    await homeScreen();
+    await layOut(screen.getByTestId('home-frame'));
+    await fireEvent(screen.getByTestId('search-field'), 'focus');
+    await keyboardEvent('keyboardDidShow', bottomInset);
+    const tabBar = 64;
+    await act(async () => {
+      fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+        persist: () => undefined,
+        nativeEvent: {
+          layout: { x: 0, y: 640 - keyboard.height - tabBar, width: 360, height: tabBar },
+        },
+      });
+    });
+    await fireEvent.press(screen.getByTestId('show-snack-bar'));
+
+    // The tab bar ends where the frame's padding for the keyboard begins.
+    const tabBarTop = Number(styleOf(screen.getByTestId('home-frame')).paddingBottom) + tabBar;
+    let wrapper = screen.getByTestId('snack-bar').parent;
+    while (wrapper !== null && styleOf(wrapper).position !== 'absolute') wrapper = wrapper.parent;
+    expect(styleOf(wrapper!).bottom).toBe(tabBarTop);
+    expect(tabBarTop).toBe(keyboard.height + tabBar);
   });
 });
 

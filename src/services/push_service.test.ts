@@ -164,3 +164,16 @@ describe('PushService.getCurrentFcmToken', () => {
     expect(mockPush.count('requestPermission')).toBe(0);
   });
 });
+
+describe('PushService.onPushEnabled', () => {
+  it.each<[string, 'denied' | 'authorized' | Error]>([
+    ['a refusal', 'denied'],
+    ['a grant', 'authorized'],
+    ['a failing client', new Error('no activity')],
+  ])('asks again, past an earlier refusal, and settles on %s', async (_name, answer) => {
+    mockPush.setPermission(answer);
+    await expect(app.PushService.onPushEnabled()).resolves.toBeUndefined();
+    expect(mockPush.calls).toEqual(['requestPermissionAgain']);
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -35,6 +35,18 @@ export const PushService = {
     return PushService.registerTokenIfLoggedIn();
   },
 
+  /**
+   * The user has just turned push on for a subscription: asks to show notifications again, even
+   * after a refusal that keeps the registration from asking. Never fails.
+   */
+  async onPushEnabled(): Promise<void> {
+    try {
+      await pushClient.requestPermissionAgain();
+    } catch {
+      // Without an answer nothing changes; the subscription is saved either way.
+    }
+  },
+
   /** The current token for display; any failure gives none. */
   async getCurrentFcmToken(): Promise<string | undefined> {
     try {

@@ -8,6 +8,7 @@ export type FakePushCall =
   | 'onTokenRefresh'
   | 'getToken'
   | 'requestPermission'
+  | 'requestPermissionAgain'
   | 'onMessage'
   | 'handleBackgroundMessages';
 
@@ -18,7 +19,7 @@ export type FakePushClient = PushClient & {
   queueTokens(...answers: FakeTokenAnswer[]): void;
   /** What `getToken` gives once the queue is empty (initially: no token). */
   setDefaultToken(answer: FakeTokenAnswer): void;
-  /** What `requestPermission` gives, or a failure it throws (initially 'notDetermined'). */
+  /** What both permission requests give, or a failure they throw (initially 'notDetermined'). */
   setPermission(answer: PushAuthorizationStatus | Error): void;
   /** Delivers a token refresh to every current listener. */
   emitTokenRefresh(token: string): void;
@@ -62,6 +63,10 @@ export function createFakePushClient(): FakePushClient {
     },
     async requestPermission() {
       calls.push('requestPermission');
+      return answer(permission);
+    },
+    async requestPermissionAgain() {
+      calls.push('requestPermissionAgain');
       return answer(permission);
     },
     onMessage(listener) {

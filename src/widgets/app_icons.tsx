@@ -3,7 +3,11 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { iconFontFace } from '../platform/icon_font_face';
 import { appGlyphs, iconFontFamily, iconFontFile, type AppIconName } from './icon_font';
+
+// On the web the browser gets the font before the first icon asks the font-loading library.
+iconFontFace.add(iconFontFamily, iconFontFile);
 
 /**
  * The icon set on the Material Community font, under the family name @expo/vector-icons uses

@@ -1,5 +1,5 @@
 import { useRef, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { Dialog as PaperDialog } from 'react-native-paper';
 
 import { useKeyboardLayer } from '../platform/keyboard_layer';
@@ -10,11 +10,17 @@ type DialogProps = ComponentProps<typeof PaperDialog> & {
   label: string;
 };
 
+// Paper keeps a dialog 26 units from each side of the window; on a tablet or an unfolded phone,
+// where Android lets the app fill a wide window, a dialog grows no wider than Material's 560.
+const sideMargin = 26;
+export const dialogMaxWidth = 560;
+
 /**
  * Paper's dialog, announced as a modal dialog by its title; on the web Escape closes it like a
  * tap outside, focus moves into it and returns to the opening control when it closes.
  */
-export function Dialog({ label, children, ...props }: DialogProps) {
+export function Dialog({ label, children, style, ...props }: DialogProps) {
+  const { width } = useWindowDimensions();
   // Paper's dialog takes no ref; this empty last child, drawn inside its surface, shows the
   // keyboard layer where the surface is. Last, because Paper spaces the first child from the top.
   const surfaceChild = useRef<View>(null);
@@ -24,8 +30,9 @@ export function Dialog({ label, children, ...props }: DialogProps) {
     surfaceChild,
     dialogLabel: label,
   });
+  const marginHorizontal = Math.max(sideMargin, (width - dialogMaxWidth) / 2);
   return (
-    <PaperDialog {...props}>
+    <PaperDialog {...props} style={[{ marginHorizontal }, style]}>
       {children}
       <View ref={surfaceChild} />
     </PaperDialog>

@@ -1,28 +1,36 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
- * The height of the on-screen keyboard while it is open, else 0; `onShow` runs each time it
- * opens. Browsers report nothing here (they resize the page themselves), so it stays 0 there.
+ * How much of the window's bottom the on-screen keyboard covers while it is open, else 0;
+ * `onShow` runs each time it opens. Browsers report nothing here (they resize the page
+ * themselves), so it stays 0 there.
  */
 export function useKeyboardHeight(onShow?: () => void): number {
+  // React Native on Android reports as the keyboard's height only the part above the system
+  // navigation bar, whose strip the keyboard covers too; drawn edge to edge, the window reaches
+  // down to the screen's edge, so that strip is added back (a full bar with three buttons, a thin
+  // one with gestures).
+  const { bottom } = useSafeAreaInsets();
+  const covered = (reported: number) =>
+    reported > 0 && Platform.OS === 'android' ? reported + bottom : reported;
   // react-native-web has isVisible (always false) but no metrics.
-  const [height, setHeight] = useState(() =>
+  const [reported, setReported] = useState(() =>
     Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0,
   );
   const shownAgain = useEffectEvent(() => onShow?.());
   useEffect(() => {
     const subscriptions = [
       Keyboard.addListener('keyboardDidShow', (event) => {
-        setHeight(event.endCoordinates.height);
+        setReported(event.endCoordinates.height);
         shownAgain();
       }),
-      Keyboard.addListener('keyboardDidHide', () => setHeight(0)),
+      Keyboard.addListener('keyboardDidHide', () => setReported(0)),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, []);
-  return height;
+  return covered(reported);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
 import { failureText } from '../../services/api_client';
 import { accessibleColors } from '../../config/accessible_colors';
+import { PushService } from '../../services/push_service';
 import { TavitRepository } from '../../services/tavit_repository';
 import { busyName } from '../../widgets/busy_name';
 import { Dialog } from '../../widgets/dialog';
@@ -56,6 +57,8 @@ export function SubscriptionEditDialog({
     setChoicesVisible(false);
     try {
       await TavitRepository.patchSubscription(subscription.id, selectedDays, pushOn);
+      // Turning push on is the one moment to ask again after a refusal: the user wants it now.
+      if (pushOn && !subscription.pushEnabled) void PushService.onPushEnabled();
       if (stillShown()) close(true);
     } catch (failure) {
       if (!stillShown()) return;

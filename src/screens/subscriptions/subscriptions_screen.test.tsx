@@ -8,6 +8,8 @@ import { AuthService } from '../../services/auth_service';
 import { parseJson, type JsonObject } from '../../models/json';
 import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
 import { held } from '../../testing/memory_token_store';
+import { pushClient } from '../../platform/push_client';
+import type { FakePushClient } from '../../testing/fake_push_client';
 import { press } from '../../testing/press';
 import { renderScreen } from '../../testing/render_screen';
 import { _leadingIcon } from './subscription_row';
@@ -38,6 +40,11 @@ jest.mock('react-native-paper', () => {
 
 const storedToken = held;
 
+jest.mock('../../platform/push_client', () => ({
+  pushClient: jest.requireActual('../../testing/fake_push_client').createFakePushClient(),
+}));
+const fakePush = pushClient as FakePushClient;
+
 const SUBSCRIPTIONS = 'api/subscriptions.php';
 const PATCH = 'api/subscription-patch.php';
 const DELETE = 'api/subscription-delete.php';
@@ -56,6 +63,7 @@ function model(json: object): SubscriptionModel {
 beforeEach(async () => {
   await AuthService.instance.clearSession();
   storedToken.token = 'token-1';
+  fakePush.reset();
 });
 
 /** Shows the page signed in, with the given answers to the list request, one per load. */
@@ -381,6 +389,31 @@ describe('edit dialog', () => {
       await press(testID);
       expect(screen.queryByTestId('edit-dialog')).toBeNull();
       expect(service.requests.map((request) => request.path)).toEqual([SUBSCRIPTIONS]);
+    },
+  );
+  // The registration asks at most once per install; a refusal must not keep a user who wants
+  // push from being asked.
+  it.each<[string, object, boolean | undefined, 'edit-save' | 'edit-cancel', FakeReply, number]>([
+    ['turned on and saved', rowFc, true, 'edit-save', { json: {} }, 1],
+    ['turned on, the save failing', rowFc, true, 'edit-save', { status: 500, json: {} }, 0],
+    ['turned on and cancelled', rowFc, true, 'edit-cancel', { json: {} }, 0],
+    ['left on and saved', rowF1, undefined, 'edit-save', { json: {} }, 0],
+    ['turned off and saved', rowF1, false, 'edit-save', { json: {} }, 0],
+  ])(
+    'asks for the notification permission again only when push is turned on and saved: %s',
+    async (_, row, switchTo, button, reply, asked) => {
+      fakePush.setPermission('denied');
+      const { service } = await showPage([listOf(row)]);
+      service.on(PATCH, () => reply);
+      await openEdit();
+      if (switchTo !== undefined) {
+        await act(async () =>
+          fireEvent(screen.getByTestId('edit-push-switch'), 'valueChange', switchTo),
+        );
+      }
+      await press(button);
+      expect(fakePush.count('requestPermissionAgain')).toBe(asked);
+      expect(fakePush.count('requestPermission')).toBe(0);
     },
   );
 });
