@@ -33,21 +33,31 @@ export function loadWhenShown<Props extends object>(
     (loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // A failed lazy component stays failed: the next showing needs a new one.
         loading = undefined;
-        Lazy = newLazy();
+        lazyFailed = true;
         throw new PartLoadError(error);
       },
     ));
   const newLazy = () => lazy(() => start().then((component) => ({ default: component })));
   let Lazy = newLazy();
+  // A failed lazy component stays failed: a retry, or a showing that starts afresh, needs a new
+  // one. Not renewed at the failure itself, or the failure would load again at once, for ever.
+  let lazyFailed = false;
+  const renew = () => {
+    if (!lazyFailed) return;
+    Lazy = newLazy();
+    lazyFailed = false;
+  };
 
   function LoadedWhenShown(props: Props) {
     // Chosen once per instance: switching between the two forms would remount the part.
-    const [shownAtOnce] = useState(() => loaded);
+    const [shownAtOnce] = useState(() => {
+      renew();
+      return loaded;
+    });
     if (shownAtOnce !== undefined) return createElement(shownAtOnce, props);
     return (
-      <LoadBoundary failed={(retry) => <Failed {...props} retry={retry} />}>
+      <LoadBoundary failed={(retry) => <Failed {...props} retry={retry} />} onRetry={renew}>
         <Suspense fallback={null}>
           <Current {...props} />
         </Suspense>
@@ -71,6 +81,7 @@ class PartLoadError extends Error {
 
 type BoundaryProps = {
   failed: (retry: () => void) => ReactNode;
+  onRetry: () => void;
   children: ReactNode;
 };
 
@@ -82,6 +93,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 
   retry = () => {
+    this.props.onRetry();
     this.setState({ error: undefined });
   };
 
