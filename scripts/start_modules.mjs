@@ -1,12 +1,23 @@
-// How much of the Android bundle runs before the home screen is on screen: the exported bundle
-// (plain JavaScript, from `expo export --platform android --no-bytecode`; Hermes compiles the
-// same module graph to bytecode) is run in a Node context whose native side answers every call
-// with an inert value, the root is mounted as React Native would, and every module factory that
-// runs until the home screen's tab bar has been created is counted.
+// How much of the app's code runs before the home screen is on screen, and whether the web
+// export's bundles share any module.
 //
-//   node scripts/start_modules.mjs <bundle.js>
-import { readFileSync } from 'node:fs';
+// Android: the exported bundle (plain JavaScript, from `expo export --platform android
+// --no-bytecode`; Hermes compiles the same module graph to bytecode) is run in a Node context
+// whose native side answers every call with an inert value, the root is mounted as React Native
+// would, and every module factory that runs until the home screen's tab bar has been created is
+// counted.
+//
+// Web: the export is loaded in Chromium against the stand-in service; the modules evaluated and
+// the scripts fetched (gzip) are counted when the app's calendar shows its first row. Every
+// bundle of the export is read for the modules it defines: one defined in two bundles would be
+// downloaded twice.
+//
+//   node scripts/start_modules.mjs android <bundle.js>
+//   node scripts/start_modules.mjs web
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import vm from 'node:vm';
+import { gzipSync } from 'node:zlib';
 
 /** A native value that answers every property read, call and `new` with another such value. */
 function inert() {
@@ -155,26 +166,7 @@ export async function countStartModules(
   context.globalThis = context;
   context.global = context;
   vm.createContext(context);
-  // Metro's runtime defines `__d` only where it is still missing: the first definition is kept and
-  // every module passed through it is wrapped in a counter.
-  let define;
-  Object.defineProperty(context, '__d', {
-    configurable: true,
-    set: (value) => (define = value),
-    get: () =>
-      define &&
-      ((factory, id, dependencies) => {
-        defined.add(id);
-        define(
-          function (...args) {
-            evaluated.add(id);
-            return factory.apply(this, args);
-          },
-          id,
-          dependencies,
-        );
-      }),
-  });
+  countModulesOf(context, defined, evaluated);
   vm.runInContext(bundleText, context, { filename: 'index.android.bundle' });
   context.ErrorUtils?.setGlobalHandler((error) => errors.push(error?.stack ?? String(error)));
   const atEntry = evaluated.size;
@@ -192,15 +184,129 @@ export async function countStartModules(
   return { defined: defined.size, atEntry, atStart: evaluated.size, errors };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const file = process.argv[2];
-  if (file === undefined) {
-    process.stderr.write('usage: node scripts/start_modules.mjs <bundle.js>\n');
-    process.exit(2);
+/**
+ * Notes in `defined` each module that Metro's runtime in `target` (a context or a window) is given
+ * and in `evaluated` each one it runs. The runtime installs its `__d` only where none is yet: the
+ * trap keeps the runtime's own and hands out a wrapper that counts.
+ */
+function countModulesOf(target, defined, evaluated) {
+  let define;
+  Object.defineProperty(target, '__d', {
+    configurable: true,
+    set: (value) => (define = value),
+    get: () =>
+      define &&
+      ((factory, id, dependencies) => {
+        defined.add(id);
+        define(
+          function (...args) {
+            evaluated.add(id);
+            return factory.apply(this, args);
+          },
+          id,
+          dependencies,
+        );
+      }),
+  });
+}
+
+/** The module ids each script defines, read without running any module. */
+export function modulesDefinedBy(scriptText) {
+  const ids = [];
+  const context = { __d: (factory, id) => ids.push(id), __r: () => undefined };
+  context.globalThis = context;
+  context.global = context;
+  context.window = context;
+  vm.createContext(context);
+  // The runtime's prelude defines `__d` only where it is missing: the recorder stays.
+  vm.runInContext(scriptText, context);
+  return ids;
+}
+
+/** Modules that more than one of the scripts defines, with the scripts that define them. */
+export function sharedModules(scripts) {
+  const definers = new Map();
+  for (const [name, text] of scripts) {
+    for (const id of new Set(modulesDefinedBy(text))) {
+      definers.set(id, [...(definers.get(id) ?? []), name]);
+    }
   }
-  const { defined, atEntry, atStart } = await countStartModules(readFileSync(file, 'utf8'));
-  process.stdout.write(
-    `modules: ${defined} in the bundle, ${atEntry} evaluated by the entry, ${atStart} by the home screen's first frame\n`,
-  );
-  process.exit(0);
+  return [...definers].filter(([, names]) => names.length > 1);
+}
+
+/** Loads the web app in Chromium and counts what has run and arrived at its first row. */
+async function countWebStart() {
+  const { buildWeb, freePort, launchChromium, privateDir, Service } =
+    await import('../e2e/harness.mjs');
+  const { startWebServer } = await import('./serve_web.mjs');
+  const service = new Service({ port: await freePort() });
+  const build = privateDir('orvane-start-modules-');
+  const closers = [() => build.remove(), () => service.stop()];
+  try {
+    buildWeb({ baseUrl: service.url, outDir: build.dir });
+    const jsDir = path.join(build.dir, '_expo', 'static', 'js', 'web');
+    const scripts = readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [name, readFileSync(path.join(jsDir, name), 'utf8')]);
+    await service.start();
+    const web = await startWebServer({ root: build.dir });
+    closers.push(() => web.close());
+    const browser = await launchChromium();
+    closers.push(() => browser.close());
+    const page = await browser.newPage();
+    const fetched = [];
+    page.on('request', (request) => {
+      const name = path.basename(new URL(request.url()).pathname);
+      if (name.endsWith('.js')) fetched.push(name);
+    });
+    await page.addInitScript(
+      `(${countModulesOf})(window, window.__defined = new Set(), window.__evaluated = new Set())`,
+    );
+    await page.goto(web.url);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="feed-row-0"]') &&
+        document.querySelector('[data-testid="tab-bar"]') &&
+        !document.querySelector('[data-testid="first-view"]'),
+      null,
+      { timeout: 60_000 },
+    );
+    const counts = await page.evaluate(() => ({
+      defined: window.__defined.size,
+      evaluated: window.__evaluated.size,
+    }));
+    const texts = new Map(scripts);
+    const gzip = (name) => gzipSync(texts.get(name) ?? '', { level: 9 }).length;
+    return {
+      ...counts,
+      inExport: new Set(scripts.flatMap(([, text]) => modulesDefinedBy(text))).size,
+      fetched: fetched.map((name) => ({ name, gzip: gzip(name) })),
+      shared: sharedModules(scripts),
+    };
+  } finally {
+    for (const close of closers.reverse()) await close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [platform, file] = process.argv.slice(2);
+  if (platform === 'android' && file !== undefined) {
+    const { defined, atEntry, atStart } = await countStartModules(readFileSync(file, 'utf8'));
+    process.stdout.write(
+      `android: ${defined} modules in the bundle, ${atEntry} evaluated by the entry, ${atStart} by the home screen's first frame\n`,
+    );
+  } else if (platform === 'web') {
+    const { defined, evaluated, inExport, fetched, shared } = await countWebStart();
+    const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+    const total = fetched.reduce((sum, script) => sum + script.gzip, 0);
+    process.stdout.write(
+      `web: ${inExport} modules in the export, ${defined} downloaded and ${evaluated} evaluated by the first row\n` +
+        `web: scripts fetched by then ${kb(total)} gzip: ${fetched.map((s) => `${s.name} ${kb(s.gzip)}`).join(', ')}\n` +
+        `web: modules defined in more than one bundle: ${shared.length}\n`,
+    );
+    if (shared.length > 0) process.exitCode = 1;
+  } else {
+    process.stderr.write('usage: node scripts/start_modules.mjs android <bundle.js> | web\n');
+    process.exitCode = 2;
+  }
 }
