@@ -41,3 +41,12 @@ config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), i
 config.cacheVersion = `${config.cacheVersion}:${require(iconFontPlugin).cacheKey()}`;
 
 module.exports = config;
+
+// A module's imports are evaluated where they are first used, not when the module is: at start
+// the phone then evaluates about a quarter fewer modules before the home screen's first frame
+// (`node scripts/start_modules.mjs android …` counts them). Expo leaves this off by default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
