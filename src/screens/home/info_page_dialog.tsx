@@ -9,14 +9,16 @@ import { TextButton } from '../../widgets/text_button';
 /** The service's pages the overflow menu names. */
 export type InfoPage = 'terms.php' | 'imprint.php' | 'privacy.php';
 
-export type InfoPageDialogProps = {
+/** Names the address of an information page on the service. */
+export function InfoPageDialog({
+  l10n,
+  page,
+  onClose,
+}: {
   l10n: AppLocalizations;
   page: InfoPage | undefined;
   onClose: () => void;
-};
-
-/** Names the address of an information page on the service. */
-export function InfoPageDialog({ l10n, page, onClose }: InfoPageDialogProps) {
+}) {
   // The page last opened, kept while the dialog fades out, so its closing frames still show
   // the title and the full address.
   const [shown, setShown] = useState(page);

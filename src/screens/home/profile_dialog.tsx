@@ -7,13 +7,19 @@ import { PushService } from '../../services/push_service';
 import { Dialog } from '../../widgets/dialog';
 import { TextButton } from '../../widgets/text_button';
 
-export type ProfileDialogProps = { locale: string; loggedIn: boolean; onClose: () => void };
-
 /**
  * The login state and, while signed in, this phone's push token. Its texts and login state
  * are those of the moment it was opened.
  */
-export function ProfileDialog({ locale, loggedIn, onClose }: ProfileDialogProps) {
+export function ProfileDialog({
+  locale,
+  loggedIn,
+  onClose,
+}: {
+  locale: string;
+  loggedIn: boolean;
+  onClose: () => void;
+}) {
   const l10n = new AppLocalizations(locale);
   return (
     <Dialog visible onDismiss={onClose} testID="profile-dialog" label={l10n.menuProfile}>
