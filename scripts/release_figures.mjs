@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb, privateDir, repoRoot } from '../e2e/harness.mjs';
-import { countStartModules } from './start_modules.mjs';
+import { countStartModules, modulePaths, shownLater } from './start_modules.mjs';
 
 const start = '<!-- release figures: written by `npm run release:figures -- --write` -->';
 const end = '<!-- end of release figures -->';
@@ -22,9 +22,9 @@ const size = (bytes) => (bytes >= 1e6 ? mb(bytes) : kb(bytes));
 export function readAndroidExport(outDir) {
   const { fileMetadata } = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
   const { bundle, assets } = fileMetadata.android;
-  const bundleBytes = readFileSync(path.join(outDir, bundle));
   return {
-    bundle: bundleBytes,
+    bundle: readFileSync(path.join(outDir, bundle)),
+    mapFile: path.join(outDir, `${bundle}.map`),
     assets: assets.map(({ path: file, ext }) => ({
       ext,
       bytes: statSync(path.join(outDir, file)).size,
@@ -82,9 +82,24 @@ async function measure() {
   const plainDir = privateDir('orvane-release-js-');
   try {
     buildWeb({ baseUrl, outDir: bytecodeDir.dir, platform: 'android' });
-    buildWeb({ baseUrl, outDir: plainDir.dir, platform: 'android', extraArgs: ['--no-bytecode'] });
+    buildWeb({
+      baseUrl,
+      outDir: plainDir.dir,
+      platform: 'android',
+      extraArgs: ['--no-bytecode', '--source-maps'],
+    });
     const { bundle, assets } = readAndroidExport(bytecodeDir.dir);
-    const modules = await countStartModules(readAndroidExport(plainDir.dir).bundle.toString());
+    const plain = readAndroidExport(plainDir.dir);
+    const modules = await countStartModules(plain.bundle.toString());
+    const paths = modulePaths(
+      plain.bundle.toString(),
+      JSON.parse(readFileSync(plain.mapFile, 'utf8')),
+    );
+    const early = shownLater.filter((source) =>
+      [...modules.evaluatedIds].some((id) => paths.get(id) === source),
+    );
+    if (early.length > 0)
+      throw new Error(`evaluated at start, though shown later: ${early.join(', ')}`);
     return {
       bytecode: bundle.length,
       gzipped: gzipSync(bundle, { level: 9 }).length,

@@ -12,7 +12,10 @@
 // bundle of the export is read for the modules it defines: one defined in two bundles would be
 // downloaded twice.
 //
-//   node scripts/start_modules.mjs android <bundle.js>
+// Given the bundle's source map (`--source-maps`), the Android count also names the app's own
+// modules evaluated at start, and fails when one of those that are shown only later is among them.
+//
+//   node scripts/start_modules.mjs android <bundle.js> [<bundle.js.map>]
 //   node scripts/start_modules.mjs web
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -181,7 +184,13 @@ export async function countStartModules(
   });
   await Promise.race([shown, timeout]).finally(() => clearTimeout(timer));
   await new Promise((resolve) => setTimeout(resolve, settleMs));
-  return { defined: defined.size, atEntry, atStart: evaluated.size, errors };
+  return {
+    defined: defined.size,
+    atEntry,
+    atStart: evaluated.size,
+    evaluatedIds: evaluated,
+    errors,
+  };
 }
 
 /**
@@ -288,13 +297,88 @@ async function countWebStart() {
   }
 }
 
+/** The app's modules that the first view does not show; the phone evaluates them when shown. */
+export const shownLater = [
+  'src/screens/login_screen.tsx',
+  'src/screens/soccer_screen.tsx',
+  'src/screens/teams_screen.tsx',
+  'src/screens/subscriptions/subscriptions_screen.tsx',
+  'src/screens/home/profile_dialog.tsx',
+  'src/screens/home/info_page_dialog.tsx',
+];
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source file each line of a bundle starts in, from its source map. */
+function sourceOfLines(map) {
+  let source = 0;
+  return map.mappings.split(';').map((line) => {
+    let first;
+    for (const segment of line.split(',')) {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = base64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = shift = 0;
+        }
+      }
+      if (fields.length > 1) {
+        source += fields[1];
+        first ??= map.sources[source];
+      }
+    }
+    return first;
+  });
+}
+
+/** The repository path of each module id, for a bundle that puts one module on each line. */
+export function modulePaths(bundleText, map) {
+  const sources = sourceOfLines(map);
+  const paths = new Map();
+  bundleText.split('\n').forEach((line, index) => {
+    const id = line.startsWith('__d(') ? line.match(/,(\d+),\[[\d,]*\]\);?$/)?.[1] : undefined;
+    const source = sources[index];
+    if (id !== undefined && source !== undefined) {
+      paths.set(
+        Number(id),
+        source.replace(/\\/g, '/').replace(/^.*?\/(?=src\/|node_modules\/)/, ''),
+      );
+    }
+  });
+  return paths;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [platform, file] = process.argv.slice(2);
+  const [platform, file, mapFile] = process.argv.slice(2);
   if (platform === 'android' && file !== undefined) {
-    const { defined, atEntry, atStart } = await countStartModules(readFileSync(file, 'utf8'));
+    const text = readFileSync(file, 'utf8');
+    const { defined, atEntry, atStart, evaluatedIds } = await countStartModules(text);
     process.stdout.write(
       `android: ${defined} modules in the bundle, ${atEntry} evaluated by the entry, ${atStart} by the home screen's first frame\n`,
     );
+    if (mapFile !== undefined) {
+      const paths = modulePaths(text, JSON.parse(readFileSync(mapFile, 'utf8')));
+      const own = [...evaluatedIds]
+        .map((id) => paths.get(id) ?? '')
+        .filter((source) => source.startsWith('src/'))
+        .sort();
+      process.stdout.write(
+        `android: the app's modules evaluated at start:\n  ${own.join('\n  ')}\n`,
+      );
+      const early = shownLater.filter((source) => own.includes(source));
+      if (early.length > 0) {
+        process.stderr.write(
+          `android: evaluated at start, though shown only later: ${early.join(', ')}\n`,
+        );
+        process.exitCode = 1;
+      }
+    }
   } else if (platform === 'web') {
     const { defined, evaluated, inExport, fetched, shared } = await countWebStart();
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -306,7 +390,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     );
     if (shared.length > 0) process.exitCode = 1;
   } else {
-    process.stderr.write('usage: node scripts/start_modules.mjs android <bundle.js> | web\n');
+    process.stderr.write(
+      'usage: node scripts/start_modules.mjs android <bundle.js> [<bundle.js.map>] | web\n',
+    );
     process.exitCode = 2;
   }
 }
