@@ -9,7 +9,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb, privateDir, repoRoot } from '../e2e/harness.mjs';
-import { countStartModules, modulePaths, shownLater } from './start_modules.mjs';
+import metroModules from './metro_modules.js';
+import { countStartModules, shownLater } from './start_modules.mjs';
+
+const { modulePaths } = metroModules;
 
 const start = '<!-- release figures: written by `npm run release:figures -- --write` -->';
 const end = '<!-- end of release figures -->';
