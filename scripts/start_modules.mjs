@@ -291,7 +291,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
     const total = fetched.reduce((sum, script) => sum + script.gzip, 0);
     process.stdout.write(
-      `web: ${inExport} modules in the export, ${defined} downloaded and ${evaluated} evaluated by the first row\n` +
+      `web: ${inExport} modules in the export, ${defined} downloaded and ${evaluated} evaluated by the app's own first row\n` +
         `web: scripts fetched by then ${kb(total)} gzip: ${fetched.map((s) => `${s.name} ${kb(s.gzip)}`).join(', ')}\n` +
         `web: modules defined in more than one bundle: ${shared.length}\n`,
     );
