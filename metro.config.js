@@ -41,3 +41,18 @@ config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), i
 config.cacheVersion = `${config.cacheVersion}:${require(iconFontPlugin).cacheKey()}`;
 
 module.exports = config;
+
+// On the phone, a module's imports are evaluated where they are first used, not when the module
+// is: the phone then evaluates about a quarter fewer modules before the home screen's first frame
+// (`node scripts/start_modules.mjs android …` counts them), and a screen's code runs when it is
+// first shown. Expo leaves this off by default. The web keeps it off: there the first page's
+// bundle is what the start waits for, and it is measured on its own.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const transformOptions = await expoTransformOptions(entryPoints, options, ...rest);
+  if (options.platform === 'web') return transformOptions;
+  return {
+    ...transformOptions,
+    transform: { ...transformOptions.transform, inlineRequires: true },
+  };
+};

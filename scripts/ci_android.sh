@@ -76,6 +76,14 @@ magic="$(od -An -tx1 -N8 "$bundle" | tr -d ' \n')"
 echo "ok: $(basename "$bundle") is Hermes bytecode ($(wc -c <"$bundle") bytes)"
 bash "$root/scripts/check_android_address.sh" bundle "$bundle" "$ci_base_url"
 
+step "modules the phone evaluates before the home screen's first frame"
+# The same module graph as plain JavaScript, run against an inert native side.
+EXPO_PUBLIC_ORVANE_BASE_URL="$ci_base_url" npx expo export --platform android --no-bytecode \
+  --source-maps --output-dir "$work/dist-js" >/dev/null
+plain="$(find "$work/dist-js/_expo/static/js/android" -name '*.js' | head -n 1)"
+node scripts/start_modules.mjs android "$plain" "$plain.map" ||
+  fail "a screen shown only later is evaluated at start"
+
 step "prebuild without google-services.json must stop with a clear message"
 if npm run --silent prebuild:android >"$work/missing.log" 2>&1; then
   fail "prebuild succeeded without ORVANE_GOOGLE_SERVICES_FILE"

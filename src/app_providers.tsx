@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './config/app_theme';
 import type { RootStackParamList } from './screens/routes';
@@ -31,7 +31,9 @@ export type AppProvidersProps = AppLocale & {
  */
 export function AppProviders({ locale, onLocaleChanged, navigation, children }: AppProvidersProps) {
   return (
-    <SafeAreaProvider>
+    // On the phone, the window's insets as the app starts: without them the provider draws
+    // nothing until the native side has laid out its view and reported them, a frame later.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme} settings={appIconSettings}>
         <SnackBarProvider>
           <LocaleProvider locale={locale} onLocaleChanged={onLocaleChanged}>

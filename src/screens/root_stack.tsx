@@ -22,10 +22,16 @@ export function RootStack({ home }: { home?: () => ReactNode }) {
           {home}
         </Stack.Screen>
       )}
-      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+      {/* Named through getComponent, so that the phone evaluates their code only when one is
+          first pushed (its bundle's imports are evaluated where first used). */}
+      <Stack.Screen
+        name="Login"
+        getComponent={() => LoginScreen}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen
         name="ForgotPassword"
-        component={ForgotPasswordScreen}
+        getComponent={() => ForgotPasswordScreen}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

@@ -20,6 +20,10 @@ export function HomeScreen() {
   const { l10n, locale, tabIndex, profile } = state;
   const tab = homeTabs[tabIndex]!;
   const [tabBarHeight, setTabBarHeight] = useState(0);
+  // Mounted from its first opening on, and then kept, so that it can animate out as it closes;
+  // until then the phone need not evaluate its code.
+  const [infoPageOpened, setInfoPageOpened] = useState(false);
+  if (state.infoPage !== undefined && !infoPageOpened) setInfoPageOpened(true);
   // The frame spans the whole window, so an open keyboard lifts the tab bar by its full height.
   useSnackBarAbove(tabBarHeight + useKeyboardHeight(), useIsFocused());
   return (
@@ -57,8 +61,9 @@ export function HomeScreen() {
       />
 
       <Portal>
-        {/* Always mounted, so that it can animate out as it closes. */}
-        <InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
+        {infoPageOpened && (
+          <InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
+        )}
         {profile !== undefined && (
           <ProfileDialog
             locale={profile.locale}
