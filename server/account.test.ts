@@ -202,7 +202,7 @@ describe('password hashing under load', () => {
   };
 
   it('refuses with 503 the logins that would wait too long for their turn', async () => {
-    const running = await start({ scryptLogN: 15, hashConcurrency: 1, hashWaitMs: 0 });
+    const running = await start({ scryptLogN: 15, hashConcurrency: 1, hashWaitRounds: 0 });
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
         running.post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' }),
@@ -230,7 +230,7 @@ describe('password hashing under load', () => {
   });
 
   it('lets another client sign in ahead of one client\u2019s flood of logins', async () => {
-    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitMs: 60_000 });
+    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitRounds: 1000 });
     const finished: string[] = [];
     const flood = Array.from({ length: 6 }, (_, i) =>
       running
