@@ -56,6 +56,21 @@ describe('hash queue', () => {
     await hashes.all();
   });
 
+  it('moves a line that was refused behind a newcomer', async () => {
+    const queue = new HashQueue(1, 1);
+    const hashes = controlledHashes(queue);
+    hashes.submit('first', 'a1');
+    hashes.submit('flood', 'f1');
+    expect(() => hashes.submit('flood', 'f2')).toThrow(busyText);
+    hashes.submit('newcomer', 'n1');
+    await hashes.finish('a1');
+    expect(hashes.started).toEqual(['a1', 'n1']);
+    await hashes.finish('n1');
+    expect(hashes.started).toEqual(['a1', 'n1', 'f1']);
+    await hashes.finish('f1');
+    await hashes.all();
+  });
+
   it.each([
     // [the hashes in each line (the first line's first one runs), who asks, the budget, refused]
     ['a newcomer while two lines hold ten each', { a: 10, b: 10 }, 'c', 2, false],

@@ -32,7 +32,7 @@ interface Line {
   waiting: (() => void)[];
   /** Running and waiting hashes of this client; the line lives as long as it has any. */
   active: number;
-  /** When this line was last given a place; -1 while it has never been. */
+  /** When this line was last given a place or refused one; -1 while neither has happened. */
   lastServed: number;
 }
 
@@ -40,8 +40,9 @@ interface Line {
  * The password hashes that run at once, and a line for the rest. Each client address waits in a
  * line of its own, and a free place goes to the line served least recently, a new line first. A
  * client's p-th waiting hash therefore has at most p hashes of each other line before it: its
- * wait grows with the number of other lines, never with how many hashes they hold. A flood from
- * one address fills only its own line, and a newcomer waits for the hashes running when it came.
+ * wait grows with the number of other lines, never with how many hashes they hold. A refused
+ * hash counts as served, so the lines that flood go behind a newcomer, which then waits for
+ * little more than the hashes running when it came.
  */
 export class HashQueue {
   private running = 0;
@@ -90,7 +91,12 @@ export class HashQueue {
    * the state of this moment: call `run` for the same client before the next `await`.
    */
   check(client: string): void {
-    if (this.waitRounds(client) > this.maxWaitRounds) throw new HttpError(503, busyText);
+    if (this.waitRounds(client) <= this.maxWaitRounds) return;
+    // A refusal counts as a turn of the client's line: a client that asks for more than its
+    // share moves behind the others, so the hashes it has waiting no longer hold up a newcomer.
+    const line = this.lines.get(client);
+    if (line !== undefined) line.lastServed = this.served++;
+    throw new HttpError(503, busyText);
   }
 
   async run<T>(client: string, task: () => Promise<T>): Promise<T> {
