@@ -1,15 +1,15 @@
 import { HashQueue, busyText, defaultHashConcurrency } from './hash_queue';
 
 /** Hashes whose end the test decides, and the order in which they started. */
-function controlledHashes(queue: HashQueue) {
+function controlledHashes(queue: HashQueue, { checked = true } = {}) {
   const started: string[] = [];
   const finishers = new Map<string, () => void>();
   const results: Promise<string>[] = [];
   return {
     started,
-    /** Checks the bound for `client`, then puts a hash named `name` in its line. */
+    /** Checks the bound for `client` (unless told not to), then puts a hash in its line. */
     submit(client: string, name: string): void {
-      queue.check(client);
+      if (checked) queue.check(client);
       results.push(
         queue.run(client, () => {
           started.push(name);
@@ -41,7 +41,7 @@ describe('hash queue', () => {
 
   it('gives the next place to the line served least recently, a new line first', async () => {
     const queue = new HashQueue(1, 100);
-    const hashes = controlledHashes(queue);
+    const hashes = controlledHashes(queue, { checked: false });
     hashes.submit('flood', 'f1');
     hashes.submit('flood', 'f2');
     hashes.submit('flood', 'f3');
@@ -72,12 +72,21 @@ describe('hash queue', () => {
   });
 
   it.each([
-    // [the hashes in each line (the first line's first one runs), who asks, the budget, refused]
+    // [the hashes in each line (the first line's first one runs), who asks, the cap, refused]
     ['a newcomer while two lines hold ten each', { a: 10, b: 10 }, 'c', 2, false],
-    ['a newcomer behind two lines never served yet', { a: 1, b: 1, c: 1 }, 'd', 2, true],
-    ['a newcomer behind one line never served yet', { a: 1, b: 1 }, 'c', 2, false],
-    ['a second hash of a line', { a: 1 }, 'a', 1, false],
-    ['a third hash of a line', { a: 2 }, 'a', 1, true],
+    [
+      'a newcomer behind five lines never served',
+      { a: 1, b: 1, c: 1, d: 1, e: 1, f: 1 },
+      'g',
+      100,
+      false,
+    ],
+    ['a newcomer behind two lines never served, past the cap', { a: 1, b: 1, c: 1 }, 'd', 2, true],
+    ['a newcomer behind one line never served, at the cap', { a: 1, b: 1 }, 'c', 2, false],
+    ['a second hash of a line alone', { a: 1 }, 'a', 100, false],
+    ['a third hash of a line alone, within the cap', { a: 2 }, 'a', 100, false],
+    ['a third hash of a line alone, past the cap', { a: 2 }, 'a', 1, true],
+    ['a second waiting hash of a line while another waits', { a: 2, b: 1 }, 'a', 100, true],
     ['a hash that would wait at all, with no wait allowed', { a: 1 }, 'b', 0, true],
     ['a hash with a free place, with no wait allowed', {}, 'a', 0, false],
   ] as const)('bounds the wait: %s', (_name, lines, client, rounds, refused) => {

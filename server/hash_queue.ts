@@ -10,13 +10,11 @@ export const busyText =
 const hashMemoryBudget = 160 * 2 ** 20;
 
 /**
- * How long a hash may wait for its turn, in rounds: one round is the time of one hash on each of
- * the places that run at once. A first hash of a client waits only for lines that have not been
- * served yet (see `HashQueue`), so four rounds let a newcomer in while three other newcomers
- * wait before it, whatever the lines already served hold; at the default cost a round is about
- * half a second.
+ * The longest any hash may wait, in rounds: one round is the time of one hash on each of the
+ * places that run at once, about half a second at the default cost. Sixteen keep a login's answer
+ * within the ten seconds a phone's HTTP client waits for one by default.
  */
-export const defaultHashWaitRounds = 4;
+export const defaultHashWaitRounds = 16;
 
 /** Half the cores, as far as the memory budget allows, and at least one. */
 export function defaultHashConcurrency(
@@ -40,9 +38,12 @@ interface Line {
  * The password hashes that run at once, and a line for the rest. Each client address waits in a
  * line of its own, and a free place goes to the line served least recently, a new line first. A
  * client's p-th waiting hash therefore has at most p hashes of each other line before it: its
- * wait grows with the number of other lines, never with how many hashes they hold. A refused
- * hash counts as served, so the lines that flood go behind a newcomer, which then waits for
- * little more than the hashes running when it came.
+ * wait grows with the number of other lines, never with how many hashes they hold. The wait a
+ * hash is allowed follows from that: one turn for each other active line (and the hashes running),
+ * so a client's first hash is let in, and a line may hold more only while no other is active;
+ * beyond the cap nothing is let in. A refused hash counts as a turn of its line, so the
+ * lines that flood go behind a newcomer, which then waits for little more than the hashes running
+ * when it came.
  */
 export class HashQueue {
   private running = 0;
@@ -87,11 +88,21 @@ export class HashQueue {
   }
 
   /**
-   * Refuses with 503 a hash of `client` that would wait more rounds than the bound. It decides on
-   * the state of this moment: call `run` for the same client before the next `await`.
+   * The rounds a hash of `client` may wait: a turn for each other active line, within the cap. A
+   * client alone may wait up to the cap, as its line holds up nobody.
+   */
+  allowedRounds(client: string): number {
+    const others = this.lines.size - (this.lines.has(client) ? 1 : 0);
+    if (others === 0) return this.maxWaitRounds;
+    return Math.min(this.maxWaitRounds, Math.ceil((others + 1) / this.maxRunning));
+  }
+
+  /**
+   * Refuses with 503 a hash of `client` that would wait more rounds than it is allowed. It decides
+   * on the state of this moment: call `run` for the same client before the next `await`.
    */
   check(client: string): void {
-    if (this.waitRounds(client) <= this.maxWaitRounds) return;
+    if (this.waitRounds(client) <= this.allowedRounds(client)) return;
     // A refusal counts as a turn of the client's line: a client that asks for more than its
     // share moves behind the others, so the hashes it has waiting no longer hold up a newcomer.
     const line = this.lines.get(client);
