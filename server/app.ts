@@ -38,8 +38,9 @@ export interface ServiceOptions {
   /** Password hashes run at once; by default half the cores, as far as memory allows. */
   hashConcurrency?: number;
   /**
-   * The longest a login may wait for its turn at the hashing before it is refused, in hashes of
-   * each running place (0: refused whenever it would wait).
+   * The most a login may wait for its turn at the hashing before it is refused, in rounds of one
+   * hash on each running place; below it, a turn for each other active line (0: refused whenever
+   * it would wait).
    */
   hashWaitRounds?: number;
   /** Bounds on slow and idle connections; the defaults suit phones on a poor network. */
