@@ -39,11 +39,11 @@ interface Line {
  * line of its own, and a free place goes to the line served least recently, a new line first. A
  * client's p-th waiting hash therefore has at most p hashes of each other line before it: its
  * wait grows with the number of other lines, never with how many hashes they hold. The wait a
- * hash is allowed follows from that: one turn for each other active line (and the hashes running),
- * so a client's first hash is let in, and a line may hold more only while no other is active;
- * beyond the cap nothing is let in. A refused hash counts as a turn of its line, so the
- * lines that flood go behind a newcomer, which then waits for little more than the hashes running
- * when it came.
+ * hash is allowed follows from that: one turn for each other active line (and the hashes
+ * running), so a client's first hash is let in, and a line may hold more only while no other is
+ * active; beyond the cap nothing is let in. A refused hash counts as a turn of its line, so the
+ * lines that flood go behind a newcomer, which then waits for little more than the hashes
+ * running when it came.
  */
 export class HashQueue {
   private running = 0;
