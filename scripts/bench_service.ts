@@ -1,5 +1,6 @@
 // Latency of the first and the 100th calendar page under a bounded local load, then a real
-// login's time while a flood of bogus logins runs, and the service's peak memory meanwhile.
+// login's time while floods of bogus logins from one, two and ten other client addresses run,
+// and the service's peak memory meanwhile.
 // Usage: npm run bench:service [-- --requests 400 --concurrency 8 --bogus 100]
 // By default the calendar load goes to a service in this process on an in-memory database;
 // BENCH_BASE_URL points it at a running one instead, which must listen on the loopback address.
@@ -144,6 +145,26 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+/** Flooding addresses of one round: fresh ones each round, as the per-address limit would
+ * otherwise answer a flood 429 before any hashing after 20 attempts. */
+function floodAddresses(scenario: number, round: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `127.${10 + scenario}.${round}.${i + 1}`);
+}
+
+interface Scenario {
+  label: string;
+  addresses: number;
+  goal: number;
+}
+
+// One client flooding is the old case; two and ten addresses flooding at once each keep their
+// line of hashes full, so the real client's wait shows what many lines cost it.
+const scenarios: Scenario[] = [
+  { label: 'real login while 1 other address floods', addresses: 1, goal: 2 },
+  { label: 'real login while 2 other addresses flood', addresses: 2, goal: 3 },
+  { label: 'real login while 10 other addresses flood', addresses: 10, goal: 3 },
+];
+
 async function loginUnderLoad(): Promise<void> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -167,50 +188,59 @@ async function loginUnderLoad(): Promise<void> {
       if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    // The person signing in and the flood come from different client addresses, as they would.
+    // The person signing in comes from an address of its own, as it would.
     const person = '127.0.0.2';
-    const flood = '127.0.0.1';
     const real = () => postLogin(port, person, defaultDemoEmail, defaultDemoPassword);
     const idle: number[] = [];
     for (let i = 0; i < 3; i++) idle.push((await real()).ms);
     const idleMs = median(idle);
     const before = memoryOf(child.pid as number);
 
-    // Each round sends the flood at once and the real login a little later; the delays spread
-    // the real login over the time of one hash, where the wait for its turn differs.
-    const delays = [25, 75, 125, 175, 225];
-    const loaded: { status: number; ms: number }[] = [];
+    const rows: string[] = [];
     const byStatus = new Map<number, number>();
-    for (const [round, delay] of delays.entries()) {
-      const bogus = Array.from({ length: bogusLogins }, (_, i) =>
-        postLogin(port, flood, `bogus-${round}-${i}@orvane.test`, `guess-${i}`),
+    for (const [index, scenario] of scenarios.entries()) {
+      // Each round sends the flood at once and the real login a little later; the delays spread
+      // the real login over the time of one hash, where the wait for its turn differs.
+      const delays = [25, 75, 125, 175, 225];
+      const loaded: { status: number; ms: number }[] = [];
+      for (const [round, delay] of delays.entries()) {
+        const addresses = floodAddresses(index, round, scenario.addresses);
+        const perAddress = Math.max(1, Math.floor(bogusLogins / scenario.addresses));
+        const bogus = addresses.flatMap((address, a) =>
+          Array.from({ length: perAddress }, (_, i) =>
+            postLogin(port, address, `bogus-${index}-${round}-${a}-${i}@orvane.test`, `guess-${i}`),
+          ),
+        );
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        loaded.push(await real());
+        for (const answer of await Promise.all(bogus))
+          byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
+      }
+      const loadedMs = loaded.map((one) => one.ms);
+      const refused = loaded.filter((one) => one.status !== 200).length;
+      rows.push(
+        `| ${scenario.label}, median / max | ${median(loadedMs).toFixed(0)} ms / ` +
+          `${Math.max(...loadedMs).toFixed(0)} ms (statuses ${loaded.map((one) => one.status).join(', ')}) | |`,
+        // A refused login is quick and says nothing about the wait: no ratio then.
+        refused > 0
+          ? `| ratio to idle, median / max | ${refused} of ${loaded.length} refused | ≤ ${scenario.goal} |`
+          : `| ratio to idle, median / max | ${(median(loadedMs) / idleMs).toFixed(2)} / ` +
+              `${(Math.max(...loadedMs) / idleMs).toFixed(2)} | ≤ ${scenario.goal} |`,
       );
-      await new Promise((resolve) => setTimeout(resolve, delay));
-      loaded.push(await real());
-      for (const answer of await Promise.all(bogus))
-        byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
     }
     const after = memoryOf(child.pid as number);
-    const loadedMs = loaded.map((one) => one.ms);
     const statuses = [...byStatus]
       .sort(([a], [b]) => a - b)
       .map(([s, n]) => `${n}× ${s}`)
       .join(', ');
     console.log(
-      `\nLogin while ${bogusLogins} bogus logins from another client run, ${delays.length} rounds ` +
-        `(the service's default password cost):`,
+      `\nA real login while ${bogusLogins} bogus logins a round come from 1, 2 or 10 other client ` +
+        `addresses, 5 rounds each (the service's default password cost):`,
     );
     console.log('| measure | value | goal |');
     console.log('|---|---|---|');
     console.log(`| real login, idle (median of 3) | ${idleMs.toFixed(0)} ms | |`);
-    console.log(
-      `| real login under load, median / max | ${median(loadedMs).toFixed(0)} ms / ` +
-        `${Math.max(...loadedMs).toFixed(0)} ms (statuses ${loaded.map((one) => one.status).join(', ')}) | |`,
-    );
-    console.log(
-      `| ratio under load / idle, median / max | ${(median(loadedMs) / idleMs).toFixed(2)} / ` +
-        `${(Math.max(...loadedMs) / idleMs).toFixed(2)} | ≤ 2 |`,
-    );
+    for (const row of rows) console.log(row);
     console.log(
       `| service memory: before load, peak | ${before.rss.toFixed(0)} MB, ${after.peak.toFixed(0)} MB | ≤ 300 MB |`,
     );

@@ -3,6 +3,9 @@ import { startService, otherEmail, otherPassword, type RunningService } from './
 
 type Row = Record<string, unknown>;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const tokenOf = (mail: Row) => new URL(mail.link as string).searchParams.get('token') as string;
+
 describe('login and sessions', () => {
   let clock: Date;
   let service: RunningService;
@@ -202,7 +205,7 @@ describe('password hashing under load', () => {
   };
 
   it('refuses with 503 the logins that would wait too long for their turn', async () => {
-    const running = await start({ scryptLogN: 15, hashConcurrency: 1, hashWaitMs: 0 });
+    const running = await start({ scryptLogN: 15, hashConcurrency: 1, hashWaitRounds: 0 });
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
         running.post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' }),
@@ -230,7 +233,7 @@ describe('password hashing under load', () => {
   });
 
   it('lets another client sign in ahead of one client\u2019s flood of logins', async () => {
-    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitMs: 60_000 });
+    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitRounds: 1000 });
     const finished: string[] = [];
     const flood = Array.from({ length: 6 }, (_, i) =>
       running
@@ -251,6 +254,44 @@ describe('password hashing under load', () => {
     // At most the hash running when the person came, and one that slipped in with it.
     expect(finished.indexOf('person')).toBeLessThanOrEqual(2);
   });
+
+  it('lets a third address sign in and reset while two addresses keep three logins each in flight', async () => {
+    // The service's own cost, one hash at a time: about half a second each.
+    const running = await start({ scryptLogN: 17, hashConcurrency: 1 });
+    await running.post('api/forgot-password.php', { email: otherEmail });
+    const [mail] = (await running.get('__test/outbox')).json.outbox as Row[];
+    let flooding = true;
+    const floodFrom = async (address: string, worker: number) => {
+      for (let i = 0; flooding; i++) {
+        const answer = await running.postFrom(address, 'api/login.php', {
+          email: `flood-${worker}-${i}@orvane.test`,
+          password: 'guess',
+        });
+        if (answer.status !== 200) await sleep(20);
+      }
+    };
+    const floods = ['127.0.0.2', '127.0.0.3'].flatMap((address, a) =>
+      [0, 1, 2].map((worker) => floodFrom(address, 3 * a + worker)),
+    );
+    try {
+      await sleep(100);
+      for (let i = 0; i < 3; i++) {
+        const person = await running.postFrom('127.0.0.4', 'api/login.php', {
+          email: defaultDemoEmail,
+          password: defaultDemoPassword,
+        });
+        expect(person).toMatchObject({ status: 200, json: { success: true } });
+      }
+      const reset = await running.postFrom('127.0.0.4', 'api/reset-password.php', {
+        token: tokenOf(mail!),
+        password: 'brand-new-pass',
+      });
+      expect(reset).toMatchObject({ status: 200, json: { success: true } });
+    } finally {
+      flooding = false;
+      await Promise.all(floods);
+    }
+  });
 });
 
 describe('password reset', () => {
@@ -263,8 +304,6 @@ describe('password reset', () => {
   afterEach(() => service.close());
 
   const outbox = async () => (await service.get('__test/outbox')).json.outbox as Row[];
-  const tokenOf = (mail: Row) => new URL(mail.link as string).searchParams.get('token') as string;
-
   it('answers alike for known and unknown addresses and mails a link only to a known one', async () => {
     const known = await service.post('api/forgot-password.php', { email: ` ${defaultDemoEmail} ` });
     const unknown = await service.post('api/forgot-password.php', { email: 'nobody@orvane.test' });
@@ -428,6 +467,42 @@ describe('password reset', () => {
   );
 });
 
+describe('a password reset and the logins still hashing', () => {
+  it('signs out every login with the old password, however its hashing overlapped the reset', async () => {
+    // One hash at a time, so that logins sent while the reset hashes wait behind it and end after
+    // the reset has changed the password.
+    const service = await startService({ scryptLogN: 15, hashConcurrency: 1 });
+    try {
+      await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+      const [mail] = (await service.get('__test/outbox')).json.outbox as Row[];
+      const reset = service.post('api/reset-password.php', {
+        token: tokenOf(mail!),
+        password: 'brand-new-pass',
+      });
+      // Four, as the fifth failure would close the account.
+      const logins = [2, 10, 25, 50].map(async (delay) => {
+        await sleep(delay);
+        return service.post('api/login.php', {
+          email: defaultDemoEmail,
+          password: defaultDemoPassword,
+        });
+      });
+      expect((await reset).json).toEqual({ success: true });
+      for (const login of await Promise.all(logins)) {
+        if (login.json.success === true) {
+          const session = login.json.session_token as string;
+          expect((await service.get('api/subscriptions.php', session)).status).toBe(401);
+        } else {
+          expect(login.json).toEqual(wrongCredentials);
+        }
+      }
+      await service.login(defaultDemoEmail, 'brand-new-pass');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('subscriptions', () => {
   let service: RunningService;
   let mine: string;
@@ -518,6 +593,30 @@ describe('subscriptions', () => {
     }
     expect(await stored(otherEmail)).toEqual(before);
     expect((await service.get('api/subscriptions.php', mine)).json.data).toEqual([]);
+  });
+
+  it('never hands an ended subscription\u2019s id to a later one: a stale end or edit finds nothing', async () => {
+    const subscribe = async (teamId: number) =>
+      (await service.post('api/subscription-subscribe.php', { team_id: teamId }, mine)).json
+        .id as number;
+    const kept = await subscribe(6);
+    const ended = await subscribe(7);
+    await service.post('api/subscription-delete.php', { id: ended }, mine);
+    const later = await subscribe(8);
+    expect(later).toBeGreaterThan(ended);
+    // What another device that still shows the ended subscription sends.
+    for (const [path, body] of [
+      ['api/subscription-patch.php', { id: ended, notify_before_days: 0, push_enabled: false }],
+      ['api/subscription-delete.php', { id: ended }],
+    ] as const) {
+      expect((await service.post(path, body, mine)).status).toBe(404);
+    }
+    const rows = await stored(defaultDemoEmail);
+    expect(rows.filter((row) => [kept, later].includes(row.id as number))).toEqual([
+      expect.objectContaining({ id: kept, team_id: 6, notify_before_days: 3, push_enabled: 1 }),
+      expect.objectContaining({ id: later, team_id: 8, notify_before_days: 3, push_enabled: 1 }),
+    ]);
+    for (const id of [kept, later]) await service.post('api/subscription-delete.php', { id }, mine);
   });
 
   it('reads a patch back through the list', async () => {

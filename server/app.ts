@@ -2,10 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import type { ServiceContext } from './context';
+import { AfterAnswer, type ServiceContext } from './context';
 import { openDatabase } from './db';
 import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './errors';
-import { HashQueue, defaultHashConcurrency, defaultHashWaitMs } from './hash_queue';
+import { HashQueue, defaultHashConcurrency, defaultHashWaitRounds } from './hash_queue';
 import { registerPages } from './pages';
 import { ensureDemoAccount, registerAccountRoutes } from './routes_account';
 import { registerCrestRoutes } from './routes_crests';
@@ -37,9 +37,38 @@ export interface ServiceOptions {
   sessionLifetimeMs?: number;
   /** Password hashes run at once; by default half the cores, as far as memory allows. */
   hashConcurrency?: number;
-  /** The longest a login may wait for its turn at the hashing before it is refused. */
-  hashWaitMs?: number;
+  /**
+   * The most a login may wait for its turn at the hashing before it is refused, in rounds of one
+   * hash on each running place; below it, a turn for each other active line (0: refused whenever
+   * it would wait).
+   */
+  hashWaitRounds?: number;
+  /** Bounds on slow and idle connections; the defaults suit phones on a poor network. */
+  timeouts?: Partial<ServiceTimeouts>;
 }
+
+export interface ServiceTimeouts {
+  /** The whole request, headers and body, must have arrived within this time (then 408). */
+  requestMs: number;
+  /** The headers alone. */
+  headersMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleMs: number;
+  /** A kept-alive connection waiting for its next request is closed after this long. */
+  keepAliveMs: number;
+  /** How often the request bounds are looked at, so a request may last this much longer. */
+  checkEveryMs: number;
+}
+
+// A slow phone sends the largest body the service takes (16 KiB) in well under the request bound
+// even at 1 KiB/s; a request that trickles or stalls beyond it holds a socket for nothing.
+export const defaultTimeouts: ServiceTimeouts = {
+  requestMs: 20_000,
+  headersMs: 10_000,
+  idleMs: 20_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export const defaultDemoEmail = 'demo@orvane.test';
 export const defaultDemoPassword = 'orvane-demo';
@@ -51,9 +80,12 @@ function pathOf(url: string): string {
   return mark < 0 ? url : url.slice(0, mark);
 }
 
-/** The path the router matches: without the query and leading slashes, percent-decoded. */
+/**
+ * The path the router matches: without the query, without scheme and host when the request line
+ * names them ("GET http://host/__test/outbox"), without leading slashes, percent-decoded.
+ */
 function routePath(url: string): string {
-  const path = pathOf(url);
+  const path = pathOf(url).replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/]*/, '');
   try {
     return decodeURIComponent(path).replace(/^\/+/, '');
   } catch {
@@ -78,11 +110,19 @@ function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['
 }
 
 export function buildServer(options: ServiceOptions = {}): FastifyInstance {
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit,
     frameworkErrors,
     clientErrorHandler,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
   });
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbPath ?? ':memory:', now());
@@ -99,7 +139,10 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     sessionLifetimeMs: options.sessionLifetimeMs ?? defaultSessionLifetimeMs,
     hashes: new HashQueue(
       options.hashConcurrency ?? defaultHashConcurrency(scryptLogN),
-      options.hashWaitMs ?? defaultHashWaitMs,
+      options.hashWaitRounds ?? defaultHashWaitRounds,
+    ),
+    afterAnswer: new AfterAnswer((error) =>
+      app.log.warn({ err: error }, 'work after an answer failed'),
     ),
   };
   const control =
@@ -172,6 +215,7 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     }
   });
   app.addHook('onClose', async () => {
+    await context.afterAnswer.settled();
     db.close();
   });
 

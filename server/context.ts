@@ -13,6 +13,30 @@ export interface ServiceContext {
   sessionLifetimeMs: number;
   /** Every password hash runs through it, under the client address it is for. */
   hashes: HashQueue;
+  /** Work that waits until the answer has gone. */
+  afterAnswer: AfterAnswer;
+}
+
+/**
+ * Work done after the answer has gone, so that the answer's time does not tell what the work
+ * was. The test outbox and closing wait for it.
+ */
+export class AfterAnswer {
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(private readonly failed: (error: unknown) => void) {}
+
+  run(work: () => Promise<void>): void {
+    const done: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(work)
+      .catch(this.failed)
+      .finally(() => this.pending.delete(done));
+    this.pending.add(done);
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
 }
 
 export interface Caller {

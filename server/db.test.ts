@@ -1,8 +1,11 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { defaultDemoEmail } from './app';
 import { openDatabase } from './db';
+import { startService } from './testing';
 
 const counts = (db: ReturnType<typeof openDatabase>) =>
   db
@@ -45,5 +48,64 @@ describe('database file', () => {
     expect(after).toMatchObject({ teams: 54, subscriptions: 1, events: before.events });
     expect(String(after.first_start) > String(before.first_start)).toBe(true);
     later.close();
+  });
+
+  it('keeps the subscriptions and sessions of a file whose ids could be reused, and never reuses them again', async () => {
+    const path = join(folder, 'orvane.db');
+    const first = await startService({ dbPath: path });
+    const token = await first.login();
+    await first.close();
+    // The subscriptions table as files made before kept no record of ended ids.
+    const earlier = new Database(path);
+    const demo = earlier.prepare('SELECT id FROM users WHERE email = ?').get(defaultDemoEmail) as {
+      id: number;
+    };
+    earlier.exec(`DROP TABLE subscriptions;
+      CREATE TABLE subscriptions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        team_id INTEGER REFERENCES teams (id),
+        category TEXT NOT NULL,
+        filter TEXT,
+        notify_before_days INTEGER NOT NULL DEFAULT 3,
+        notify_before_minutes INTEGER,
+        notification_time TEXT,
+        push_enabled INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, team_id)
+      );
+      CREATE INDEX subscriptions_by_user ON subscriptions (user_id, id);`);
+    const insert = earlier.prepare(
+      `INSERT INTO subscriptions (id, user_id, team_id, category, filter, notify_before_days,
+         notification_time, push_enabled, created_at) VALUES (?, ?, ?, 'Fußball', ?, ?, '09:00', ?, 'then')`,
+    );
+    insert.run(3, demo.id, 1, 'bl1', 7, 0);
+    insert.run(8, demo.id, 20, null, 3, 1);
+    earlier.close();
+
+    const service = await startService({ dbPath: path });
+    try {
+      const list = (await service.get('api/subscriptions.php', token)).json.data as Record<
+        string,
+        unknown
+      >[];
+      expect(
+        list.map(({ id, team_id, filter, notify_before_days, push_enabled }) => ({
+          id,
+          team_id,
+          filter,
+          notify_before_days,
+          push_enabled,
+        })),
+      ).toEqual([
+        { id: 3, team_id: 1, filter: 'bl1', notify_before_days: 7, push_enabled: false },
+        { id: 8, team_id: 20, filter: null, notify_before_days: 3, push_enabled: true },
+      ]);
+      await service.post('api/subscription-delete.php', { id: 8 }, token);
+      const next = await service.post('api/subscription-subscribe.php', { team_id: 5 }, token);
+      expect(next.json.id).toBeGreaterThan(8);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -1,13 +1,30 @@
 import Database from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
 
 import { localDateText, seedEvents, seedMatchesFor, seedTeams, type SeedTeam } from './seed_data';
 
 export type Db = Database.Database;
 
-const schemaVersion = '1';
+const schemaVersion = '2';
 // The season is laid around the day of seeding; a database file older than this gets a new one,
 // so the calendar of a long-lived development database never runs dry.
 const seasonRefreshDays = 14;
+
+// AUTOINCREMENT: an ended subscription's id is never handed out again, so a stale "end" or "edit"
+// from another device or tab cannot reach a later subscription.
+const subscriptionsTable = `CREATE TABLE IF NOT EXISTS subscriptions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  team_id INTEGER REFERENCES teams (id),
+  category TEXT NOT NULL,
+  filter TEXT,
+  notify_before_days INTEGER NOT NULL DEFAULT 3,
+  notify_before_minutes INTEGER,
+  notification_time TEXT,
+  push_enabled INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, team_id)
+);`;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -96,19 +113,7 @@ CREATE TABLE IF NOT EXISTS outbox (
   link TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS subscriptions (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  team_id INTEGER REFERENCES teams (id),
-  category TEXT NOT NULL,
-  filter TEXT,
-  notify_before_days INTEGER NOT NULL DEFAULT 3,
-  notify_before_minutes INTEGER,
-  notification_time TEXT,
-  push_enabled INTEGER NOT NULL DEFAULT 1,
-  created_at TEXT NOT NULL,
-  UNIQUE (user_id, team_id)
-);
+${subscriptionsTable}
 CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions (user_id, id);
 CREATE TABLE IF NOT EXISTS push_tokens (
   fcm_token TEXT PRIMARY KEY,
@@ -212,21 +217,77 @@ function daysBetween(earlier: string, later: Date): number {
   return Math.round((end - start) / 86_400_000);
 }
 
+/**
+ * Files made before subscription ids were kept unique hold the table without AUTOINCREMENT: it is
+ * rebuilt with the same rows and ids. An id ended before this step may still come back once, as
+ * the old table kept no record of it; from here on none does.
+ */
+function migrateSubscriptionIds(db: Db): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'subscriptions'")
+    .get() as { sql: string };
+  if (/AUTOINCREMENT/i.test(table.sql)) return;
+  db.exec('ALTER TABLE subscriptions RENAME TO subscriptions_before_autoincrement');
+  db.exec(subscriptionsTable);
+  db.exec(
+    `INSERT INTO subscriptions (id, user_id, team_id, category, filter, notify_before_days,
+       notify_before_minutes, notification_time, push_enabled, created_at)
+     SELECT id, user_id, team_id, category, filter, notify_before_days, notify_before_minutes,
+       notification_time, push_enabled, created_at FROM subscriptions_before_autoincrement`,
+  );
+  db.exec('DROP TABLE subscriptions_before_autoincrement');
+  db.exec('CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions (user_id, id)');
+}
+
 /** Creates the schema and the public data; safe to run on every start against the same file. */
 export function openDatabase(path: string, now: Date): Db {
-  // Another process holding the file (the outbox reader, a second service) makes a write wait,
-  // and the wait blocks every request of this process: give up soon and answer 503 instead.
-  const db = new Database(path, { timeout: 200 });
+  // While the file is being set up nothing else waits, so a short lock by another process (the
+  // outbox reader, a second service) is waited out here.
+  const db = new Database(path, { timeout: 1000 });
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(schema);
   db.transaction(() => {
-    if (metaValue(db, 'schema_version') === undefined) setMeta(db, 'schema_version', schemaVersion);
+    db.exec(schema);
+    migrateSubscriptionIds(db);
+    setMeta(db, 'schema_version', schemaVersion);
     seedTeamRows(db);
     const anchor = metaValue(db, 'season_anchor');
     if (anchor === undefined || daysBetween(anchor, now) >= seasonRefreshDays) seedSeason(db, now);
-  })();
+  }).immediate();
+  // From here on a locked file is not waited for inside SQLite, which would hold up every request
+  // of this process: writes go through `whileUnlocked`, which waits on a timer.
+  db.pragma('busy_timeout = 0');
   return db;
+}
+
+/** How long a write waits for another process's lock before the request is answered 503. */
+export const lockWaitMs = 200;
+
+/** Another process holds the database file; the wait for it has run out. */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * Runs `write`, and runs it again while another process holds the database locked, until
+ * `waitMs` have passed; then the busy error goes on (the error handler answers it 503). Other
+ * requests are served meanwhile. `write` may run more than once, so it must fail before it has
+ * any effect: one statement, or a transaction begun with `.immediate()`, which takes the lock
+ * before its first statement.
+ */
+export async function whileUnlocked<T>(write: () => T, waitMs = lockWaitMs): Promise<T> {
+  const deadline = performance.now() + waitMs;
+  for (let pause = 2; ; pause = Math.min(2 * pause, 25)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isDatabaseBusy(error) || performance.now() >= deadline) throw error;
+    }
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(1, Math.min(pause, deadline - performance.now()))),
+    );
+  }
 }
 
 /** Today's matches exist once per local date; earlier days are dropped. */
@@ -250,6 +311,6 @@ export function ensureMatchesFor(db: Db, now: Date): string {
       );
     }
     setMeta(db, 'matches_date', today);
-  })();
+  }).immediate();
   return today;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { defaultDemoEmail } from './app';
 import { startService, type RunningService } from './testing';
 
 describe('a database file another process holds locked', () => {
@@ -48,5 +49,46 @@ describe('a database file another process holds locked', () => {
     other.exec('ROLLBACK');
     const again = await service.post('api/subscription-subscribe.php', { team_id: 1 }, token);
     expect(again.json).toEqual({ success: true, id: expect.any(Number) });
+  });
+
+  it('answers a read while 20 writes wait for the lock, before any of them gives up', async () => {
+    const token = await service.login();
+    other.exec('BEGIN IMMEDIATE');
+    const answered: string[] = [];
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      timed(service.post('api/subscription-subscribe.php', { team_id: i + 1 }, token)).then(
+        (write) => {
+          answered.push('write');
+          return write;
+        },
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const read = await timed(service.get('api/teams.php?offset=0&limit=50'));
+    answered.push('read');
+    const done = await Promise.all(writes);
+    other.exec('ROLLBACK');
+    expect(read.value.status).toBe(200);
+    expect(answered.indexOf('read')).toBe(0);
+    // Each write waited for the lock on its own, not after the ones before it.
+    for (const write of done) {
+      expect(write.value.status).toBe(503);
+      expect(write.ms).toBeLessThan(1000);
+    }
+  });
+
+  it('answers a reset request alike for a known and an unknown address while the file is locked, and mails the link once it is free', async () => {
+    other.exec('BEGIN IMMEDIATE');
+    const known = await service.post('api/forgot-password.php', { email: defaultDemoEmail });
+    const unknown = await service.post('api/forgot-password.php', { email: 'nobody@orvane.test' });
+    expect(known).toEqual({
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      json: { success: true },
+    });
+    expect(unknown).toEqual(known);
+    other.exec('ROLLBACK');
+    const mails = (await service.get('__test/outbox')).json.outbox as { to_address: string }[];
+    expect(mails.map((mail) => mail.to_address)).toEqual([defaultDemoEmail]);
   });
 });

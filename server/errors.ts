@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { isDatabaseBusy } from './db';
 import { HttpError } from './input';
 
 // Every error answer is {"error": text} with one of these texts: never the framework's own codes
@@ -31,12 +32,6 @@ export const databaseBusyText =
 
 function textFor(status: number): string {
   return statusTexts[status] ?? (status >= 500 ? statusTexts[500]! : statusTexts[400]!);
-}
-
-/** Another process holds the database file; the short busy timeout has run out. */
-function isDatabaseBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
 function answer(reply: FastifyReply, status: number, text: string): FastifyReply {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { callerOf, imageAddress, type Caller, type ServiceContext } from './context';
+import { isDatabaseBusy, whileUnlocked } from './db';
 import {
   HttpError,
   bodyObject,
@@ -22,6 +23,8 @@ export const clientFailureLimit = 20;
 export const loginFailureWindowMs = 15 * 60_000;
 export const resetLifetimeMs = 30 * 60_000;
 const resetMailsPerWindow = 3;
+/** Nobody waits for a reset mail to be stored, so a locked file is waited out longer. */
+const resetMailWaitMs = 10_000;
 export const minPasswordLength = 8;
 const maxPasswordLength = 1024;
 
@@ -54,34 +57,102 @@ export async function resetPassword(
     throw badInput(`Das Passwort darf höchstens ${maxPasswordLength} Zeichen lang sein.`);
   }
   const now = context.now().getTime();
-  const link = db
-    .prepare(
-      'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-    )
-    .get(tokenHash(token), now) as { user_id: number } | undefined;
-  if (link === undefined) throw new HttpError(400, invalidResetLink);
-  // A refusal for load comes before the token is spent, so the link can be used again; from the
-  // check to the spending nothing awaits, so no other request can spend it in between.
-  context.hashes.check(client);
-  db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(
-    now,
-    tokenHash(token),
-  );
-  const hash = await context.hashes.run(client, () => hashPassword(password, context.scryptLogN));
-  db.transaction(() => {
-    const user = db.prepare('SELECT email FROM users WHERE id = ?').get(link.user_id) as {
-      email: string;
+  // The link is checked and spent in one step, and the hash takes its place in the line at once:
+  // a refusal for load comes before the spending, so the link can be used again, and no other
+  // request can spend it in between.
+  const { userId, hashed } = await whileUnlocked(() => {
+    const user = db
+      .transaction(() => {
+        const link = db
+          .prepare(
+            'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+          )
+          .get(tokenHash(token), now) as { user_id: number } | undefined;
+        if (link === undefined) throw new HttpError(400, invalidResetLink);
+        context.hashes.check(client);
+        db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(
+          now,
+          tokenHash(token),
+        );
+        return link.user_id;
+      })
+      .immediate();
+    return {
+      userId: user,
+      hashed: context.hashes.run(client, () => hashPassword(password, context.scryptLogN)),
     };
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, link.user_id);
-    // Whoever knew the old password is signed out, and older links die with this one.
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(link.user_id);
-    db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-      now,
-      link.user_id,
-    );
-    // Whoever reset because they were locked out can sign in at once.
-    db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey(user.email));
-  })();
+  });
+  const hash = await hashed;
+  await whileUnlocked(() =>
+    db
+      .transaction(() => {
+        const user = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as {
+          email: string;
+        };
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+        // Whoever knew the old password is signed out (a login still hashing against it is
+        // refused when it ends), and older links die with this one.
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+        db.prepare(
+          'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+        ).run(now, userId);
+        // Whoever reset because they were locked out can sign in at once.
+        db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey(user.email));
+      })
+      .immediate(),
+  );
+}
+
+/** Stores the reset mail for `email` if it has an account and is under the mail limit. */
+async function storeResetMail(context: ServiceContext, email: string, now: Date): Promise<void> {
+  const { db } = context;
+  await whileUnlocked(
+    () =>
+      db
+        .transaction(() => {
+          const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+            { id: number } | undefined;
+          if (user === undefined) return;
+          const recent = (
+            db
+              .prepare(
+                'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?',
+              )
+              .get(user.id, now.getTime() - loginFailureWindowMs) as { n: number }
+          ).n;
+          // Beyond a few mails per quarter hour nothing is sent.
+          if (recent >= resetMailsPerWindow) return;
+          const token = newToken();
+          const link = `${context.origin()}/reset-password.php?token=${token}`;
+          db.prepare(
+            'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          ).run(tokenHash(token), user.id, now.getTime(), now.getTime() + resetLifetimeMs);
+          db.prepare(
+            'INSERT INTO outbox (to_address, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(
+            email,
+            'Orvane: Passwort zurücksetzen',
+            `Hallo,\n\nüber diesen Link setzt du dein Orvane-Passwort neu (30 Minuten gültig, nur einmal):\n${link}\n\nWenn du das nicht angefordert hast, ignoriere diese E-Mail.`,
+            link,
+            formatLocal(now),
+          );
+        })
+        .immediate(),
+    resetMailWaitMs,
+  );
+}
+
+/** Old failed attempts go with the next failure; a locked file leaves them for a later one. */
+function pruneLoginFailures(context: ServiceContext, since: number): void {
+  const { db } = context;
+  try {
+    db.transaction(() => {
+      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
+      db.prepare('DELETE FROM client_login_failures WHERE at <= ?').run(since);
+    }).immediate();
+  } catch (error) {
+    if (!isDatabaseBusy(error)) throw error;
+  }
 }
 
 function accountKey(email: string): string {
@@ -105,85 +176,90 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const since = now - loginFailureWindowMs;
 
     // Throttled per account whether or not it exists, so the 429 tells nothing either; and per
-    // client address over all accounts, against one password tried on many.
-    const failures = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ? AND at > ?')
-        .get(key, since) as { n: number }
-    ).n;
-    const clientFailures = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM client_login_failures WHERE client_key = ? AND at > ?')
-        .get(client, since) as { n: number }
-    ).n;
-    if (failures >= loginFailureLimit || clientFailures >= clientFailureLimit) {
+    // client address over all accounts, against one password tried on many. The attempt counts
+    // as failed before the slow hashing starts, and its hash takes its place in the line in the
+    // same step, so that guesses sent all at once see each other and cannot slip past the limit
+    // together; a success clears it again. A refusal for load counts as no attempt.
+    const attempt = await whileUnlocked(() => {
+      const counted = db
+        .transaction(() => {
+          const failures = (
+            db
+              .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ? AND at > ?')
+              .get(key, since) as { n: number }
+          ).n;
+          const clientFailures = (
+            db
+              .prepare(
+                'SELECT COUNT(*) AS n FROM client_login_failures WHERE client_key = ? AND at > ?',
+              )
+              .get(client, since) as { n: number }
+          ).n;
+          if (failures >= loginFailureLimit || clientFailures >= clientFailureLimit) {
+            return undefined;
+          }
+          context.hashes.check(request.ip);
+          db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(key, now);
+          const id = db
+            .prepare('INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)')
+            .run(client, now).lastInsertRowid;
+          const user = db
+            .prepare('SELECT id, password_hash FROM users WHERE email = ?')
+            .get(email) as { id: number; password_hash: string } | undefined;
+          return { id, user };
+        })
+        .immediate();
+      if (counted === undefined) return undefined;
+      const { user } = counted;
+      const matches = context.hashes.run(request.ip, async () =>
+        verifyPassword(
+          password,
+          user?.password_hash ?? (await decoyPasswordHash(context.scryptLogN)),
+        ),
+      );
+      return { ...counted, matches };
+    });
+    if (attempt === undefined) {
       return reply.code(429).send({ success: false, error: tooManyAttempts });
     }
-    context.hashes.check(request.ip);
-    // The attempt counts as failed before the slow hashing starts, so that guesses sent all at
-    // once see each other and cannot slip past the limit together; a success clears it again.
-    db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(key, now);
-    const attempt = db
-      .prepare('INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)')
-      .run(client, now).lastInsertRowid;
-
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-      { id: number; password_hash: string } | undefined;
-    const matches = await context.hashes.run(request.ip, async () =>
-      verifyPassword(
-        password,
-        user?.password_hash ?? (await decoyPasswordHash(context.scryptLogN)),
-      ),
-    );
+    // Awaited for an unknown address too: its answer takes as long as a known one's.
+    const { user } = attempt;
+    const matches = await attempt.matches;
     if (user === undefined || !matches) {
-      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-      db.prepare('DELETE FROM client_login_failures WHERE at <= ?').run(since);
+      pruneLoginFailures(context, since);
       return { success: false, error: wrongCredentials };
     }
 
     const token = newToken();
-    db.transaction(() => {
-      db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(key);
-      db.prepare('DELETE FROM client_login_failures WHERE id = ?').run(attempt);
-      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      db.prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(tokenHash(token), user.id, now, now + context.sessionLifetimeMs);
-    })();
+    const signedIn = await whileUnlocked(() =>
+      db
+        .transaction(() => {
+          // A password reset that ended while this login was hashing has signed out whoever
+          // knew the old password, and the password this login checked is that old one.
+          const current = db
+            .prepare('SELECT password_hash FROM users WHERE id = ?')
+            .get(user.id) as { password_hash: string } | undefined;
+          if (current?.password_hash !== user.password_hash) return false;
+          db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(key);
+          db.prepare('DELETE FROM client_login_failures WHERE id = ?').run(attempt.id);
+          db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+          db.prepare(
+            'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          ).run(tokenHash(token), user.id, now, now + context.sessionLifetimeMs);
+          return true;
+        })
+        .immediate(),
+    );
+    if (!signedIn) return { success: false, error: wrongCredentials };
     return { success: true, session_token: token };
   });
 
   app.post('/api/forgot-password.php', async (request) => {
     const email = emailAddress(bodyObject(request.body));
     const now = context.now();
-    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
-      { id: number } | undefined;
-    if (user !== undefined) {
-      const recent = (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?')
-          .get(user.id, now.getTime() - loginFailureWindowMs) as { n: number }
-      ).n;
-      // Beyond a few mails per quarter hour nothing is sent, and the answer stays the same.
-      if (recent < resetMailsPerWindow) {
-        const token = newToken();
-        const link = `${context.origin()}/reset-password.php?token=${token}`;
-        db.transaction(() => {
-          db.prepare(
-            'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-          ).run(tokenHash(token), user.id, now.getTime(), now.getTime() + resetLifetimeMs);
-          db.prepare(
-            'INSERT INTO outbox (to_address, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(
-            email,
-            'Orvane: Passwort zurücksetzen',
-            `Hallo,\n\nüber diesen Link setzt du dein Orvane-Passwort neu (30 Minuten gültig, nur einmal):\n${link}\n\nWenn du das nicht angefordert hast, ignoriere diese E-Mail.`,
-            link,
-            formatLocal(now),
-          );
-        })();
-      }
-    }
+    // Whether the address has an account decides only what happens after the answer: the answer
+    // takes the same steps, and so the same time, for every address.
+    context.afterAnswer.run(() => storeResetMail(context, email, now));
     return { success: true };
   });
 
@@ -199,10 +275,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const caller = requireCaller(context, request);
     const fcmToken = requiredText(bodyObject(request.body), 'fcm_token', 4096);
     // A phone's token belongs to whoever signed in on it last.
-    db.prepare(
+    const store = db.prepare(
       `INSERT INTO push_tokens (fcm_token, user_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    ).run(fcmToken, caller.userId, formatLocal(context.now()));
+    );
+    await whileUnlocked(() => store.run(fcmToken, caller.userId, formatLocal(context.now())));
     return { success: true };
   });
 
@@ -233,14 +310,15 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const team = db.prepare('SELECT id FROM teams WHERE id = ?').get(teamId);
     if (team === undefined) throw new HttpError(404, 'Unbekanntes Team.');
     // Subscribing twice keeps the one subscription and its settings; only the filter follows.
-    const row = db
-      .prepare(
-        `INSERT INTO subscriptions (user_id, team_id, category, filter, notification_time, created_at)
-         VALUES (?, ?, 'Fußball', ?, '09:00', ?)
-         ON CONFLICT (user_id, team_id) DO UPDATE SET filter = coalesce(excluded.filter, filter)
-         RETURNING id`,
-      )
-      .get(caller.userId, teamId, filter ?? null, formatLocal(context.now())) as { id: number };
+    const subscribe = db.prepare(
+      `INSERT INTO subscriptions (user_id, team_id, category, filter, notification_time, created_at)
+       VALUES (?, ?, 'Fußball', ?, '09:00', ?)
+       ON CONFLICT (user_id, team_id) DO UPDATE SET filter = coalesce(excluded.filter, filter)
+       RETURNING id`,
+    );
+    const row = (await whileUnlocked(() =>
+      subscribe.get(caller.userId, teamId, filter ?? null, formatLocal(context.now())),
+    )) as { id: number };
     return { success: true, id: row.id };
   });
 
@@ -250,11 +328,10 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const id = requiredId(body, 'id');
     const days = requiredInteger(body, 'notify_before_days', 0, 365);
     const push = requiredBoolean(body, 'push_enabled');
-    const result = db
-      .prepare(
-        'UPDATE subscriptions SET notify_before_days = ?, push_enabled = ? WHERE id = ? AND user_id = ?',
-      )
-      .run(days, push ? 1 : 0, id, caller.userId);
+    const patch = db.prepare(
+      'UPDATE subscriptions SET notify_before_days = ?, push_enabled = ? WHERE id = ? AND user_id = ?',
+    );
+    const result = await whileUnlocked(() => patch.run(days, push ? 1 : 0, id, caller.userId));
     // Another user's subscription looks exactly like one that does not exist.
     if (result.changes === 0) throw new HttpError(404, 'Abo nicht gefunden.');
     return { success: true };
@@ -266,12 +343,13 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServiceCont
     const id = positiveId(body, 'id');
     const teamId = positiveId(body, 'team_id');
     if (id === undefined && teamId === undefined) throw badInput('"id" oder "team_id" fehlt.');
-    const result = db
-      .prepare(
-        `DELETE FROM subscriptions WHERE user_id = ?
-           AND (? IS NULL OR id = ?) AND (? IS NULL OR team_id = ?)`,
-      )
-      .run(caller.userId, id ?? null, id ?? null, teamId ?? null, teamId ?? null);
+    const end = db.prepare(
+      `DELETE FROM subscriptions WHERE user_id = ?
+         AND (? IS NULL OR id = ?) AND (? IS NULL OR team_id = ?)`,
+    );
+    const result = await whileUnlocked(() =>
+      end.run(caller.userId, id ?? null, id ?? null, teamId ?? null, teamId ?? null),
+    );
     if (result.changes === 0) throw new HttpError(404, 'Abo nicht gefunden.');
     return { success: true };
   });
@@ -298,8 +376,9 @@ export async function ensureDemoAccount(
   const hash = await context.hashes.run(serviceClient, () =>
     hashPassword(password, context.scryptLogN),
   );
-  db.prepare(
+  const store = db.prepare(
     `INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?)
      ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`,
-  ).run(address, hash, formatLocal(context.now()));
+  );
+  await whileUnlocked(() => store.run(address, hash, formatLocal(context.now())));
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { callerOf, imageAddress, type ServiceContext } from './context';
-import { ensureMatchesFor, type Db } from './db';
+import { ensureMatchesFor, whileUnlocked, type Db } from './db';
 import { QueryReader, queryPairs } from './input';
 import { formatLocal, leagueShortcuts, type LeagueCode } from './seed_data';
 
@@ -126,7 +126,7 @@ export function registerFeedRoutes(app: FastifyInstance, context: ServiceContext
     const league = query.league();
     const search = query.search();
     const teamIds = filteredTeamIds(context, request, query);
-    const today = ensureMatchesFor(db, context.now());
+    const today = await whileUnlocked(() => ensureMatchesFor(db, context.now()));
 
     const where: Clause[] = [{ sql: 'm.match_date = ?', values: [today] }];
     if (league !== undefined) where.push({ sql: 'm.league = ?', values: [league] });

@@ -1,6 +1,8 @@
-import { scryptSync } from 'node:crypto';
+import crypto, { scryptSync } from 'node:crypto';
 
+import { defaultDemoEmail } from './app';
 import { hashPassword, verifyPassword } from './security';
+import { startService } from './testing';
 
 // Computed once with Node's scryptSync from the password and salt below, outside this code.
 const password = 'correct horse battery';
@@ -75,5 +77,37 @@ describe('password hashes', () => {
     ['extra fields', `${known}$more`],
   ])('does not match %s, and does not throw', async (_name, stored) => {
     await expect(verifyPassword(password, stored)).resolves.toBe(false);
+  });
+});
+
+describe('what a password check costs', () => {
+  let scrypt: jest.SpyInstance;
+  beforeEach(() => {
+    scrypt = jest.spyOn(crypto, 'scrypt');
+  });
+  afterEach(() => scrypt.mockRestore());
+
+  it('runs scrypt once for a login with an unknown address, as for a known one', async () => {
+    const service = await startService();
+    try {
+      for (const email of [defaultDemoEmail, 'nobody@orvane.test', 'nobody-else@orvane.test']) {
+        scrypt.mockClear();
+        await service.post('api/login.php', { email, password: 'wrong-password' });
+        expect(scrypt).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    // 128 · N · r bytes: 415 MB, though N alone would need only 4 MiB
+    ['a block size past the memory bound', 'scrypt$15$99$1', false],
+    ['a cost past the memory bound', 'scrypt$19$8$1', false],
+    ['a cost within it', 'scrypt$10$8$1', true],
+  ])('%s: scrypt runs only within the memory bound', async (_name, parameters, runs) => {
+    const stored = known.replace(/^scrypt\$10\$8\$1/, parameters);
+    await expect(verifyPassword(password, stored)).resolves.toBe(runs);
+    expect(scrypt).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 });

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { startService, type RunningService } from './testing';
 
 let service: RunningService;
@@ -113,6 +115,40 @@ it.each(['__test/outbox', '%5F%5Ftest/outbox', '__tes%74/outbox'])(
     expect(await preflight.json()).toEqual({ error: expect.any(String) });
   },
 );
+
+/** The head of the answer to a request line naming its target in absolute form. */
+function absoluteFormHead(method: string, target: string, headers: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(service.base).port), '127.0.0.1', () =>
+      socket.end(`${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`),
+    );
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('close', () => resolve(answer.split('\r\n\r\n')[0] ?? ''));
+    socket.on('error', reject);
+  });
+}
+
+it.each([
+  ['http://127.0.0.1:{port}', '/__test/outbox'],
+  ['HTTP://localhost', '/%5F%5Ftest/outbox'],
+])('sends no CORS headers to a request line naming scheme and host, %s%s', async (prefix, path) => {
+  const origin = 'Origin: http://localhost:8081\r\n';
+  const at = prefix.replace('{port}', new URL(service.base).port);
+  const read = await absoluteFormHead('GET', `${at}${path}`, origin);
+  expect(read).toMatch(/^HTTP\/1\.1 200 /);
+  expect(read).not.toMatch(/access-control-allow/i);
+  const preflight = await absoluteFormHead(
+    'OPTIONS',
+    `${at}${path}`,
+    `${origin}Access-Control-Request-Method: DELETE\r\n`,
+  );
+  expect(preflight).not.toMatch(/access-control-allow/i);
+  // A public endpoint named the same way does send them: the form itself is understood.
+  const publicRead = await absoluteFormHead('GET', `${at}/api/teams.php`, origin);
+  expect(publicRead).toMatch(/access-control-allow-origin: http:\/\/localhost:8081/i);
+});
 
 it('has no test endpoints unless asked for', async () => {
   const plain = await startService({ testControl: false });

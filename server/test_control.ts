@@ -128,11 +128,15 @@ export function registerTestControl(
     return { requests: [] };
   });
 
-  app.get('/__test/outbox', async () => ({
-    outbox: db
-      .prepare('SELECT id, to_address, subject, body, link, created_at FROM outbox ORDER BY id')
-      .all(),
-  }));
+  app.get('/__test/outbox', async () => {
+    // Mails are stored after the answer that asked for them.
+    await context.afterAnswer.settled();
+    return {
+      outbox: db
+        .prepare('SELECT id, to_address, subject, body, link, created_at FROM outbox ORDER BY id')
+        .all(),
+    };
+  });
 
   app.get('/__test/push-tokens', async () => ({
     push_tokens: db

@@ -1,0 +1,132 @@
+import { HashQueue, busyText, defaultHashConcurrency } from './hash_queue';
+
+/** Hashes whose end the test decides, and the order in which they started. */
+function controlledHashes(queue: HashQueue, { checked = true } = {}) {
+  const started: string[] = [];
+  const finishers = new Map<string, () => void>();
+  const results: Promise<string>[] = [];
+  return {
+    started,
+    /** Checks the bound for `client` (unless told not to), then puts a hash in its line. */
+    submit(client: string, name: string): void {
+      if (checked) queue.check(client);
+      results.push(
+        queue.run(client, () => {
+          started.push(name);
+          return new Promise<string>((resolve) => finishers.set(name, () => resolve(name)));
+        }),
+      );
+    },
+    /** Ends the running hash `name` and lets the queue hand its place on. */
+    async finish(name: string): Promise<void> {
+      const finish = finishers.get(name);
+      if (finish === undefined) throw new Error(`${name} is not running`);
+      finish();
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+    all: () => Promise.all(results),
+  };
+}
+
+describe('hash queue', () => {
+  it.each([1, 2, 3])('runs at most %d hashes at once, whoever sends them', async (limit) => {
+    const queue = new HashQueue(limit, 100);
+    const hashes = controlledHashes(queue);
+    for (let i = 0; i < limit + 2; i++) hashes.submit(`client-${i}`, `h${i}`);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(hashes.started).toHaveLength(limit);
+    await hashes.finish('h0');
+    expect(hashes.started).toHaveLength(limit + 1);
+  });
+
+  it('gives the next place to the line served least recently, a new line first', async () => {
+    const queue = new HashQueue(1, 100);
+    const hashes = controlledHashes(queue, { checked: false });
+    hashes.submit('flood', 'f1');
+    hashes.submit('flood', 'f2');
+    hashes.submit('flood', 'f3');
+    hashes.submit('other', 'o1');
+    hashes.submit('other', 'o2');
+    hashes.submit('newcomer', 'n1');
+    // Lines never served go in the order they came; then each line in turn, longest unserved first.
+    for (const name of ['f1', 'o1', 'n1', 'f2', 'o2', 'f3']) {
+      expect(hashes.started.at(-1)).toBe(name);
+      await hashes.finish(name);
+    }
+    await hashes.all();
+  });
+
+  it('moves a line that was refused behind a newcomer', async () => {
+    const queue = new HashQueue(1, 1);
+    const hashes = controlledHashes(queue);
+    hashes.submit('first', 'a1');
+    hashes.submit('flood', 'f1');
+    expect(() => hashes.submit('flood', 'f2')).toThrow(busyText);
+    hashes.submit('newcomer', 'n1');
+    await hashes.finish('a1');
+    expect(hashes.started).toEqual(['a1', 'n1']);
+    await hashes.finish('n1');
+    expect(hashes.started).toEqual(['a1', 'n1', 'f1']);
+    await hashes.finish('f1');
+    await hashes.all();
+  });
+
+  it.each([
+    // [the hashes in each line (the first line's first one runs), who asks, the cap, refused]
+    ['a newcomer while two lines hold ten each', { a: 10, b: 10 }, 'c', 2, false],
+    [
+      'a newcomer behind five lines never served',
+      { a: 1, b: 1, c: 1, d: 1, e: 1, f: 1 },
+      'g',
+      100,
+      false,
+    ],
+    ['a newcomer behind two lines never served, past the cap', { a: 1, b: 1, c: 1 }, 'd', 2, true],
+    ['a newcomer behind one line never served, at the cap', { a: 1, b: 1 }, 'c', 2, false],
+    ['a second hash of a line alone', { a: 1 }, 'a', 100, false],
+    ['a third hash of a line alone, within the cap', { a: 2 }, 'a', 100, false],
+    ['a third hash of a line alone, past the cap', { a: 2 }, 'a', 1, true],
+    ['a second waiting hash of a line while another waits', { a: 2, b: 1 }, 'a', 100, true],
+    ['a hash that would wait at all, with no wait allowed', { a: 1 }, 'b', 0, true],
+    ['a hash with a free place, with no wait allowed', {}, 'a', 0, false],
+  ] as const)('bounds the wait: %s', (_name, lines, client, rounds, refused) => {
+    const queue = new HashQueue(1, rounds);
+    for (const [line, count] of Object.entries(lines)) {
+      for (let i = 0; i < count; i++) void queue.run(line, () => new Promise<void>(() => {}));
+    }
+    const asking = () => queue.check(client);
+    if (refused) {
+      expect(asking).toThrow(expect.objectContaining({ statusCode: 503, message: busyText }));
+    } else {
+      expect(asking).not.toThrow();
+    }
+  });
+
+  it('forgets a client once its last hash is done, so the lines do not grow with every address', async () => {
+    const queue = new HashQueue(2, 100);
+    const hashes = controlledHashes(queue);
+    for (let i = 0; i < 50; i++) hashes.submit(`client-${i}`, `h${i}`);
+    hashes.submit('client-0', 'again');
+    expect(queue.activeLines).toBe(50);
+    for (let i = 0; i < 50; i++) await hashes.finish(hashes.started[i]!);
+    expect(queue.activeLines).toBe(1);
+    await hashes.finish('again');
+    await hashes.all();
+    expect(queue.activeLines).toBe(0);
+  });
+});
+
+describe('hashes at once by default', () => {
+  it.each([
+    // [scrypt cost, cores, hashes at once]: 128 · 2^cost · 8 bytes each, within 160 MiB together
+    [17, 16, 1],
+    [17, 2, 1],
+    [16, 16, 2],
+    [14, 16, 8],
+    [14, 40, 10],
+    [10, 16, 8],
+    [10, 1, 1],
+  ])('at cost 2^%d on %d cores: %d', (cost, cores, expected) => {
+    expect(defaultHashConcurrency(cost, cores)).toBe(expected);
+  });
+});
