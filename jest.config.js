@@ -35,7 +35,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: [
-        '<rootDir>/src/{screens,platform,widgets,first_view}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/{screens,platform,widgets,start_up}/**/*.test.{ts,tsx}',
         '<rootDir>/src/*.test.{ts,tsx}',
       ],
       transformIgnorePatterns: expoIgnore.map((pattern) =>

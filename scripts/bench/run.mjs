@@ -20,6 +20,7 @@ import {
   Service,
   sleep,
 } from '../../e2e/harness.mjs';
+import { emulatePhone } from '../../e2e/phone_profile.mjs';
 import { startWebServer } from '../serve_web.mjs';
 import { biggestModules } from './bundle_report.mjs';
 
@@ -86,14 +87,6 @@ async function newPage(browser) {
   return { context, page };
 }
 
-// A mid-range phone on a mobile network, as Chromium's DevTools emulate it.
-export const phoneProfile = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downloadBitsPerSecond: 1.6e6,
-  uploadBitsPerSecond: 750e3,
-};
-
 /**
  * Opens `url` in a fresh context (cold cache) and waits for the first row. Returns when it
  * appeared (ms from navigation start), the bytes on the wire until then (headers and bodies as
@@ -122,15 +115,7 @@ async function timeToFirstRow(browser, url, { phone = false, app = false } = {})
     });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (phone) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneProfile.cpuSlowdown });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: phoneProfile.latencyMs,
-        downloadThroughput: phoneProfile.downloadBitsPerSecond / 8,
-        uploadThroughput: phoneProfile.uploadBitsPerSecond / 8,
-      });
-    }
+    if (phone) await emulatePhone(cdp);
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => window.__bench.firstRowAt !== undefined, null, {
       timeout: 60_000,
@@ -460,8 +445,8 @@ async function main() {
   const servers = [];
   try {
     console.log('Building the web and Android exports and the floor page…');
-    buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
-    buildWeb({ baseUrl: service.url, outDir: androidDir, platform: 'android' });
+    await buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
+    await buildWeb({ baseUrl: service.url, outDir: androidDir, platform: 'android' });
     buildFloor(floorDir);
     await service.start();
     const serve = async (root) => {

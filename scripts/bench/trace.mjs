@@ -161,7 +161,7 @@ async function main() {
   const servers = [];
   let browser;
   try {
-    buildWeb({ baseUrl: service.url, outDir: webDir });
+    await buildWeb({ baseUrl: service.url, outDir: webDir });
     execFileSync(
       process.execPath,
       [
