@@ -82,4 +82,14 @@
     load();
   });
   load();
+
+  // The export's service worker keeps the app's own files for the next visit; registered once
+  // this visit's files have arrived, so that it does not compete with them.
+  if ('serviceWorker' in navigator) {
+    window.addEventListener('load', function () {
+      navigator.serviceWorker.register('/sw.js').catch(function () {
+        // Without it the next visit fetches the files as this one did.
+      });
+    });
+  }
 })();

@@ -1,7 +1,8 @@
 // Finishes a web export: the Content Security Policy for the service's origin goes into
 // index.html, the page loads its bundles through public/app_loader.js (preloaded from <head>, the
-// load-failure texts of both languages written in), and the home-screen icons of the web
-// manifest are drawn from the app's icon.
+// load-failure texts of both languages written in), the home-screen icons of the web manifest
+// are drawn from the app's icon, and Workbox writes the service worker that keeps the app's own
+// files for the next visit.
 //
 //   node scripts/web_document.mjs [dir]     (the service's address from EXPO_PUBLIC_ORVANE_BASE_URL)
 //
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
+import { generateSW } from 'workbox-build';
 
 // Loaded only when icons are drawn: the static server reads the policy through this module too.
 const require = createRequire(import.meta.url);
@@ -91,9 +93,49 @@ async function withAppLoader(html) {
     .replace(/\s*<\/body>/, `\n${loader}  </body>`);
 }
 
+/** Files named with the hash of their content: a new content has a new name. */
+export const contentHashed = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
 /**
- * Writes the policy (first in <head>, before anything it governs), the loader and the manifest's
- * icons.
+ * The service worker: the app's own files (the page, its style sheet and loader, the bundles, the
+ * icon font, the bundled images, the manifest and its icons), kept at the export's versions and
+ * served from the cache on the next visits; a route of the app gets the kept page. Nothing else
+ * passes through it, least of all an answer of the service, which lives on another origin. A new
+ * export is a new worker: it is fetched on a visit, and the visit after that runs the new export
+ * (the running page keeps the files it started with, the bundles it may still ask for included).
+ */
+export async function writeServiceWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      'index.html',
+      'page.css',
+      'app_loader.js',
+      'manifest.webmanifest',
+      'icons/*.png',
+      '_expo/static/js/**/*.js',
+      'assets/**/*.{png,ttf}',
+    ],
+    // The icon font and the navigation library's images lie under node_modules/ in the export.
+    globIgnores: ['sw.js'],
+    // Hashed names change with their content; the rest is fetched by revision.
+    dontCacheBustURLsMatching: contentHashed,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    // One file: the page's policy lets scripts come from its own origin only.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    swDest: path.join(outDir, 'sw.js'),
+  });
+  if (warnings.length) throw new Error(`Workbox: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+/**
+ * Writes the policy (first in <head>, before anything it governs), the loader, the manifest's
+ * icons and the service worker.
  */
 export async function finishWebExport({ outDir, baseUrl }) {
   const indexFile = path.join(outDir, 'index.html');
@@ -117,6 +159,7 @@ export async function finishWebExport({ outDir, baseUrl }) {
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
     writeFileSync(path.join(iconDir, `icon-${size}.png`), png);
   }
+  return writeServiceWorker(outDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -126,6 +169,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error('EXPO_PUBLIC_ORVANE_BASE_URL must name the service the export was made for');
     process.exit(1);
   }
-  await finishWebExport({ outDir, baseUrl });
+  const kept = await finishWebExport({ outDir, baseUrl });
   console.log(`${outDir}/index.html: ${contentSecurityPolicy(baseUrl)}`);
+  console.log(`${outDir}/sw.js: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
 }

@@ -10,6 +10,7 @@ import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from '
 import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { teamFilter } from './team_filter.mjs';
+import { repeatVisit } from './repeat_visit.mjs';
 import { teams } from './teams.mjs';
 import { webDocument } from './web_document.mjs';
 
@@ -37,6 +38,7 @@ export const journeys = [
   { name: 'faults', run: faults },
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
+  { name: 'repeat-visit', run: repeatVisit },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },
 ];
