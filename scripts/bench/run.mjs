@@ -82,19 +82,35 @@ async function taking(browser, kinds) {
   return Object.fromEntries(Object.entries(results).map(([name, list]) => [name, medians(list)]));
 }
 
+/**
+ * The first usable row: a calendar row of the app on screen (a run without taps) and a tap on a
+ * tab taking effect (the tapping run), whichever comes later; the bytes until then.
+ */
+function usableRow(rowRun, tapRun) {
+  const ms = Math.max(rowRun.ms, tapRun.switchedMs);
+  const bytes = rowRun.ms >= tapRun.switchedMs ? rowRun.bytes : tapRun.bytes;
+  const scripts = [...new Set([...rowRun.scripts, ...tapRun.scripts])];
+  return { ms, bytes, scripts };
+}
+
 /** The start-up figures of one profile: first rows of the three pages, the app's usable row. */
-function startUpFigures(browser, pages, at, phone) {
-  return taking(browser, {
+async function startUpFigures(browser, pages, at, phone) {
+  const figures = await taking(browser, {
     app: (page) => timeToFirstRow(page, pages.app, { phone }),
     usable: (page) => timeToUsableRow(page, pages.app, at, { phone }),
     floor: (page) => timeToFirstRow(page, pages.floor, { phone }),
     bare: (page) => timeToFirstRow(page, pages.bare, { phone }),
   });
+  return { ...figures, first: usableRow(figures.app, figures.usable) };
 }
 
 /** A second visit on the phone: the app's usable row and the floor's first row, cache warm. */
-function repeatVisitFigures(browser, pages, at) {
-  return taking(browser, {
+async function repeatVisitFigures(browser, pages, at) {
+  const figures = await taking(browser, {
+    app: async (page, context) => {
+      await firstVisit(context, pages.app, { worker: true });
+      return timeToFirstRow(page, pages.app, { phone: true, cold: false });
+    },
     usable: async (page, context) => {
       await firstVisit(context, pages.app, { worker: true });
       return timeToUsableRow(page, pages.app, at, { phone: true, cold: false });
@@ -104,6 +120,7 @@ function repeatVisitFigures(browser, pages, at) {
       return timeToFirstRow(page, pages.floor, { phone: true, cold: false });
     },
   });
+  return { ...figures, first: usableRow(figures.app, figures.usable) };
 }
 
 const tid = (page, id) => page.getByTestId(id, { exact: true });
@@ -419,7 +436,7 @@ async function main() {
     for (let run = 0; run < runs; run += 1)
       scrolls.push(await longScroll(browser, service, appUrl));
     const bundle = bundleSizes(webDir, androidDir);
-    const initialJsGzip = initialScriptsGzip(webDir, loopback.usable.scripts);
+    const initialJsGzip = initialScriptsGzip(webDir, loopback.first.scripts);
     const fontBytes = filesUnder(webDir, (f) => /\.(ttf|otf|woff2?)$/.test(f)).reduce(
       (sum, f) => sum + statSync(f).size,
       0,
@@ -434,20 +451,19 @@ async function main() {
       0,
     );
     const profileRows = (label, figures) => [
-      [`First usable row, app (${label})`, ms(figures.usable.usableMs), ''],
-      [`  first row drawn`, ms(figures.usable.firstRowMs), ''],
+      [`First usable row, app (${label})`, ms(figures.first.ms), ''],
+      [`  first calendar row, no taps`, ms(figures.app.ms), ''],
       [`  first tap on "Spiele" that switched`, ms(figures.usable.switchedMs), ''],
       [
         `  taps lost after the first row`,
         figures.usable.runs.map((r) => r.lostTaps).join(','),
         '0',
       ],
-      [`First row, app, no taps (${label})`, ms(figures.app.ms), ''],
       [`First row, floor page (${label})`, ms(figures.floor.ms), ''],
       [`First row, bare page (${label})`, ms(figures.bare.ms), ''],
       [
         `Ratio usable row / floor's first row (${label})`,
-        ratio(figures.usable.usableMs, figures.floor.ms),
+        ratio(figures.first.ms, figures.floor.ms),
         label === 'phone' ? '≤ 1.6' : '≤ 2.0',
       ],
       [`LCP, app / floor (${label})`, `${ms(figures.app.lcp)} / ${ms(figures.floor.lcp)}`, ''],
@@ -460,16 +476,12 @@ async function main() {
     const rows = [
       ...profileRows('loopback', loopback),
       ...profileRows('phone', phone),
-      ['Repeat visit, first usable row (phone)', ms(repeat.usable.usableMs), ''],
+      ['Repeat visit, first usable row (phone)', ms(repeat.first.ms), ''],
       ['Repeat visit, floor first row (phone)', ms(repeat.floor.ms), ''],
-      [
-        'Ratio repeat usable row / floor (phone)',
-        ratio(repeat.usable.usableMs, repeat.floor.ms),
-        '≤ 1.2',
-      ],
+      ['Ratio repeat usable row / floor (phone)', ratio(repeat.first.ms, repeat.floor.ms), '≤ 1.2'],
       [
         'Bytes before the first usable row, app (phone)',
-        `${kb(phone.usable.bytes)} KB (floor's first row ${kb(phone.floor.bytes)} KB, bare ${kb(phone.bare.bytes)} KB)`,
+        `${kb(phone.first.bytes)} KB (floor's first row ${kb(phone.floor.bytes)} KB, bare ${kb(phone.bare.bytes)} KB)`,
         '≤ 200 KB',
       ],
       [
@@ -529,10 +541,10 @@ async function main() {
     );
     console.log('');
     console.log(
-      `bench: usable_floor_ratio=${ratio(loopback.usable.usableMs, loopback.floor.ms)}` +
-        ` phone_usable_floor_ratio=${ratio(phone.usable.usableMs, phone.floor.ms)}` +
-        ` repeat_phone_ratio=${ratio(repeat.usable.usableMs, repeat.floor.ms)}` +
-        ` bytes_before_usable_kb=${kb(phone.usable.bytes)}` +
+      `bench: usable_floor_ratio=${ratio(loopback.first.ms, loopback.floor.ms)}` +
+        ` phone_usable_floor_ratio=${ratio(phone.first.ms, phone.floor.ms)}` +
+        ` repeat_phone_ratio=${ratio(repeat.first.ms, repeat.floor.ms)}` +
+        ` bytes_before_usable_kb=${kb(phone.first.bytes)}` +
         ` lost_taps=${lostTaps}` +
         ` extra_requests=${extraRequests}`,
     );

@@ -1,6 +1,9 @@
 // The benchmark's start-up figures: the first row, the first usable row (a row of the real app on
 // screen and a tap on a tab taking effect), the bytes until then, LCP and total blocking time,
 // the repeat visit, and whether anything drawn during start-up disappears again.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { PNG } from 'pngjs';
 
 import { emulatePhone } from '../../e2e/phone_profile.mjs';
@@ -177,9 +180,10 @@ export async function matchesLabelAt(browser, url) {
 
 /**
  * Opens `url` in `page` and taps where "Spiele" is drawn every 100 ms from navigation start until
- * the matches page shows. Returns when the first row appeared, when the tap that switched was
- * made, the first usable row (the later of the two), the taps made after the first row that were
- * lost, and the bytes on the wire until the first usable row.
+ * the matches page shows. Returns when the first row (of either page) appeared, when the tap
+ * that switched was made, the taps made after the first row that were lost, and the bytes on the
+ * wire until the switch. A tab that reacts before the calendar has drawn leaves the calendar
+ * without rows: the first usable row is then the calendar's first row in a run without taps.
  */
 export async function timeToUsableRow(page, url, at, { phone = false, cold = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
@@ -215,17 +219,10 @@ export async function timeToUsableRow(page, url, at, { phone = false, cold = tru
   }));
   const switching = bench.taps.filter((t) => !t.chosen).at(-1);
   if (switching === undefined) throw new Error('no tap reached the page before the switch');
-  const usableMs = Math.max(bench.firstRowAt, switching.at);
-  const lostTaps = bench.taps.filter((t) => t.at >= bench.firstRowAt && t.at < switching.at).length;
-  const { bytes, scripts } = bytesUntil(bench.timeOrigin, usableMs);
-  return {
-    firstRowMs: bench.firstRowAt,
-    switchedMs: switching.at,
-    usableMs,
-    lostTaps,
-    bytes,
-    scripts,
-  };
+  const firstRowMs = bench.firstRowAt ?? Number.POSITIVE_INFINITY;
+  const lostTaps = bench.taps.filter((t) => t.at >= firstRowMs && t.at < switching.at).length;
+  const { bytes, scripts } = bytesUntil(bench.timeOrigin, switching.at);
+  return { firstRowMs: bench.firstRowAt, switchedMs: switching.at, lostTaps, bytes, scripts };
 }
 
 /**
@@ -283,8 +280,15 @@ export async function vanishingFrames(page, url, { phone = true } = {}) {
   for (let i = 1; i < decoded.length; i += 1) {
     const lost = vanishedPixels(decoded[i - 1].png, decoded[i].png);
     if (lost > vanishingThreshold) {
-      events.push({ seconds: decoded[i].at - decoded[0].at, pixels: lost });
+      events.push({ seconds: decoded[i].at - decoded[0].at, pixels: lost, frame: i });
     }
+  }
+  // BENCH_FRAMES keeps the frames, to see what vanished.
+  if (process.env.BENCH_FRAMES) {
+    mkdirSync(process.env.BENCH_FRAMES, { recursive: true });
+    decoded.forEach(({ png }, i) =>
+      writeFileSync(path.join(process.env.BENCH_FRAMES, `frame-${i}.png`), PNG.sync.write(png)),
+    );
   }
   return { frames: decoded.length, events };
 }
