@@ -112,7 +112,13 @@ export function exportCommand({ baseUrl, outDir, platform, extraArgs = [] }) {
  * Metro's cache is keyed on the address (metro.config.js), so an export never needs `--clear`;
  * a bundle without its address is a fault of the build and stops the run.
  */
-export function buildWeb({ baseUrl, outDir, platform = 'web', reuse = false, extraArgs = [] }) {
+export async function buildWeb({
+  baseUrl,
+  outDir,
+  platform = 'web',
+  reuse = false,
+  extraArgs = [],
+}) {
   const stamp = path.join(outDir, '.orvane-base-url');
   if (reuse && existsSync(stamp) && readFileSync(stamp, 'utf8') === baseUrl) return outDir;
   mkdirSync(path.dirname(outDir), { recursive: true });
@@ -123,7 +129,7 @@ export function buildWeb({ baseUrl, outDir, platform = 'web', reuse = false, ext
   if (problem !== undefined) {
     throw new Error(`${problem}\nMetro's transform cache served code of an earlier build.`);
   }
-  if (platform === 'web') finishWebExport({ outDir, baseUrl });
+  if (platform === 'web') await finishWebExport({ outDir, baseUrl });
   writeFileSync(stamp, baseUrl);
   console.log(`  ${platform} export in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return outDir;
@@ -287,7 +293,7 @@ export async function startStack({ reuseBuild = false, browserArgs = [], service
       stack.closers.push(async () => build.remove());
       outDir = build.dir;
     }
-    buildWeb({ baseUrl: stack.service.url, outDir, reuse: reuseBuild });
+    await buildWeb({ baseUrl: stack.service.url, outDir, reuse: reuseBuild });
     await stack.service.start();
     stack.web = await startWebServer({ root: outDir });
     stack.closers.push(() => stack.web.close());

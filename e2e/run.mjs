@@ -77,6 +77,8 @@ async function runJourney(journey) {
     browser: stack.browser,
     service: stack.service,
     appUrl: stack.web.url,
+    // The export the static server serves, for a journey that deploys a changed one.
+    appDir: stack.web.root,
     pageErrors,
     // A journey that provokes a report on purpose takes it out of here.
     policyReports,

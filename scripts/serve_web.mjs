@@ -1,6 +1,7 @@
 // Serves the web export (dist/) on loopback. Paths without a file behind them get index.html, so
 // a deep link or a reload on any route opens the app instead of a 404. Every answer carries the
 // Content Security Policy that the export wrote into its index.html (scripts/web_document.mjs).
+// Content-hashed files are cached for good, everything else is revalidated on each use.
 //
 //   node scripts/serve_web.mjs [dir] [port]
 import { createReadStream, readFileSync } from 'node:fs';
@@ -10,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { policyOfPage } from './web_document.mjs';
+import { contentHashed, policyOfPage } from './web_document.mjs';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -71,6 +72,9 @@ const compressible = new Set([
   '.txt',
 ]);
 
+/** The policy of the service worker's script: it fetches the page's own files and nothing else. */
+export const serviceWorkerPolicy = "default-src 'none'; connect-src 'self'";
+
 /**
  * Starts the server; port 0 picks a free one. Resolves to `{ url, port, close() }`. With
  * `gzip`, text and font files go out gzip-compressed to a client that accepts it, as a web host
@@ -87,6 +91,9 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
     // no index.html yet: nothing to take a policy from
   }
   const policyHeader = policy === undefined ? {} : { 'content-security-policy': policy };
+  // A service worker lives under the policy its own script comes with. The page's would let it
+  // reach the service alone, not the files it keeps; this one lets it reach those alone.
+  const workerPolicy = { 'content-security-policy': serviceWorkerPolicy };
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -106,8 +113,12 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
     const headers = {
       'content-type': contentTypes[extension] ?? 'application/octet-stream',
       'content-length': found.size,
-      'cache-control': 'no-cache',
-      ...policyHeader,
+      // A file named by its content's hash never changes: kept for a year without asking again.
+      // Everything else (the page, the service worker, the loader) is asked for anew each time.
+      'cache-control': contentHashed.test(path.basename(found.file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      ...(urlPath === '/sw.js' ? workerPolicy : policyHeader),
     };
     if (
       gzip &&
@@ -142,6 +153,7 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return {
+    root: base,
     port: actualPort,
     url: `http://${host}:${actualPort}`,
     close: () =>

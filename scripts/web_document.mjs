@@ -1,5 +1,8 @@
 // Finishes a web export: the Content Security Policy for the service's origin goes into
-// index.html, and the home-screen icons of the web manifest are drawn from the app's icon.
+// index.html, the page loads its bundles through public/app_loader.js (preloaded from <head>, the
+// load-failure texts of both languages written in), the home-screen icons of the web manifest
+// are drawn from the app's icon, and Workbox writes the service worker that keeps the app's own
+// files for the next visit.
 //
 //   node scripts/web_document.mjs [dir]     (the service's address from EXPO_PUBLIC_ORVANE_BASE_URL)
 //
@@ -9,6 +12,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { tsImport } from 'tsx/esm/api';
+import { generateSW } from 'workbox-build';
 
 // Loaded only when icons are drawn: the static server reads the policy through this module too.
 const require = createRequire(import.meta.url);
@@ -53,10 +59,89 @@ export function policyOfPage(html) {
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** Writes the policy (first in <head>, before anything it governs) and the manifest's icons. */
-export function finishWebExport({ outDir, baseUrl }) {
+const appBundleTag = /\s*<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The page's bundles, preloaded from <head>, are loaded by the page's loader, which says so in
+ * the stored language when they do not arrive; its texts and the language codes are the app's.
+ */
+async function withAppLoader(html) {
+  const bundles = [...html.matchAll(appBundleTag)].map((match) => match[1]);
+  if (bundles.length === 0) throw new Error('the exported page names no bundle');
+  const module = (file) => tsImport(path.join(repoRoot, 'src', 'l10n', file), import.meta.url);
+  const { AppLocalizations } = await module('app_localizations.ts');
+  const { supportedLocaleCodes } = await module('locale_codes.ts');
+  const texts = Object.entries({ de: 'de', en: 'en' }).map(([suffix, code]) => {
+    const l10n = new AppLocalizations(code);
+    return (
+      ` data-message-${suffix}="${escapeAttribute(l10n.appCodeLoadFailed)}"` +
+      ` data-retry-${suffix}="${escapeAttribute(l10n.retry)}"`
+    );
+  });
+  const preloads = bundles
+    .map((src) => `    <link rel="preload" href="${src}" as="script" />\n`)
+    .join('');
+  const loader =
+    `    <script src="/app_loader.js" data-app="${bundles.join(' ')}"` +
+    ` data-locales="${supportedLocaleCodes.join(' ')}" defer></script>\n`;
+  const failure = '<div id="app-load-failure"';
+  if (!html.includes(failure)) throw new Error('the exported page has no load-failure element');
+  return html
+    .replace(appBundleTag, '')
+    .replace(failure, failure + texts.join(''))
+    .replace(/\s*<\/head>/, `\n${preloads}  </head>`)
+    .replace(/\s*<\/body>/, `\n${loader}  </body>`);
+}
+
+/** Files named with the hash of their content: a new content has a new name. */
+export const contentHashed = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/**
+ * The service worker: the app's own files (the page, its style sheet and loader, the bundles, the
+ * icon font, the bundled images, the manifest and its icons), kept at the export's versions and
+ * served from the cache on the next visits; a route of the app gets the kept page. Nothing else
+ * passes through it, least of all an answer of the service, which lives on another origin. A new
+ * export is a new worker: it is fetched on a visit, and the visit after that runs the new export
+ * (the running page keeps the files it started with, the bundles it may still ask for included).
+ */
+export async function writeServiceWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      'index.html',
+      'page.css',
+      'app_loader.js',
+      'manifest.webmanifest',
+      'icons/*.png',
+      '_expo/static/js/**/*.js',
+      'assets/**/*.{png,ttf}',
+    ],
+    // The icon font and the navigation library's images lie under node_modules/ in the export.
+    globIgnores: ['sw.js'],
+    // Hashed names change with their content; the rest is fetched by revision.
+    dontCacheBustURLsMatching: contentHashed,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    // One file: the page's policy lets scripts come from its own origin only.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    swDest: path.join(outDir, 'sw.js'),
+  });
+  if (warnings.length) throw new Error(`Workbox: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+/**
+ * Writes the policy (first in <head>, before anything it governs), the loader, the manifest's
+ * icons and the service worker.
+ */
+export async function finishWebExport({ outDir, baseUrl }) {
   const indexFile = path.join(outDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8').replace(metaPattern, '');
+  let html = readFileSync(indexFile, 'utf8').replace(metaPattern, '');
+  // An export finished before keeps its loader; only the policy is written anew.
+  if (!html.includes('/app_loader.js')) html = await withAppLoader(html);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
     contentSecurityPolicy(baseUrl),
   )}" />`;
@@ -74,6 +159,7 @@ export function finishWebExport({ outDir, baseUrl }) {
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
     writeFileSync(path.join(iconDir, `icon-${size}.png`), png);
   }
+  return writeServiceWorker(outDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -83,6 +169,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error('EXPO_PUBLIC_ORVANE_BASE_URL must name the service the export was made for');
     process.exit(1);
   }
-  finishWebExport({ outDir, baseUrl });
+  const kept = await finishWebExport({ outDir, baseUrl });
   console.log(`${outDir}/index.html: ${contentSecurityPolicy(baseUrl)}`);
+  console.log(`${outDir}/sw.js: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
 }

@@ -1,8 +1,8 @@
 // The journeys in the order they run; each starts with a fresh service and browser context.
+import { appLoadFails, appShell, firstInputs, loadFailures } from './app_shell.mjs';
 import { axe } from './axe.mjs';
 import { faults } from './faults.mjs';
 import { firstStart } from './first_start.mjs';
-import { firstView, firstViewBundleFails } from './first_view.mjs';
 import { forgotPassword } from './forgot_password.mjs';
 import { keyboard } from './keyboard.mjs';
 import { language } from './language.mjs';
@@ -12,13 +12,22 @@ import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
+import { repeatVisit } from './repeat_visit.mjs';
 import { teams } from './teams.mjs';
 import { webDocument } from './web_document.mjs';
 
 export const journeys = [
   { name: 'first-start', run: firstStart },
-  { name: 'first-view', run: firstView },
-  { name: 'first-view-bundle-fails', run: firstViewBundleFails },
+  { name: 'app-shell', run: appShell },
+  // Each kind of failure once; the stored language decides the page's, German or English.
+  ...Object.keys(loadFailures).map((kind, index) => ({
+    name: `app-load-fails-${kind}`,
+    run: appLoadFails(kind, index % 2 === 0 ? 'de' : 'en'),
+  })),
+  ...Object.entries(firstInputs).map(([what, run]) => ({
+    name: `first-input-${what.replace(/ /g, '-')}`,
+    run,
+  })),
   { name: 'language', run: language },
   { name: 'sign-in', run: signIn },
   { name: 'login-keys', run: loginKeys },
@@ -33,6 +42,7 @@ export const journeys = [
   { name: 'faults', run: faults },
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
+  { name: 'repeat-visit', run: repeatVisit },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },
 ];

@@ -1,6 +1,7 @@
 // The web page around the app: its language follows the app's texts, its title is the app's
-// name, it can be put on a phone's home screen without keeping anything offline, and its
-// Content Security Policy lets scripts come only from the page's own origin.
+// name, it can be put on a phone's home screen, its service worker keeps the app's own files and
+// nothing of the service, and its Content Security Policy lets scripts come only from the page's
+// own origin.
 import assert from 'node:assert/strict';
 
 import { eventually, openApp, pickFromMenu, tid } from '../app.mjs';
@@ -105,8 +106,25 @@ export async function webDocument(ctx) {
     sizes.push(icon.sizes);
   }
   assert.deepEqual(sizes, ['192x192', '512x512']);
-  const workers = await page.evaluate(async () =>
-    navigator.serviceWorker ? (await navigator.serviceWorker.getRegistrations()).length : 0,
+  // One service worker, the export's, which keeps the app's own files and no service answer.
+  const kept = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const urls = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return {
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+      script: new URL(registration.active.scriptURL).pathname,
+      urls,
+    };
+  });
+  assert.equal(kept.workers, 1);
+  assert.equal(kept.script, '/sw.js');
+  assert.ok(kept.urls.length > 0, 'the worker keeps the app files');
+  assert.deepEqual(
+    kept.urls.filter((url) => !url.startsWith(ctx.appUrl + '/')),
+    [],
+    'nothing kept from another origin (the service)',
   );
-  assert.equal(workers, 0, 'no service worker keeps anything offline');
 }

@@ -1,7 +1,9 @@
 // The performance benchmark: one Chromium run against the web export and the stand-in service on
-// loopback, with the first row also timed on an emulated phone and measured against a floor page
-// (the same stack without the app) and a bare page; every figure is the median of BENCH_RUNS
-// (default 5) runs. Prints one table and a summary line.
+// loopback and on an emulated phone: the app's first usable row (a row on screen and a tap on a
+// tab taking effect) against the first row of a floor page (the same stack without the app) and
+// a bare page, the repeat visit, bytes, LCP and blocking time, a screencast of the start, request
+// counts and scrolling; every figure is the median of BENCH_RUNS (default 5) runs. Prints one
+// table and a summary line.
 //
 //   npm run bench
 import { execFileSync } from 'node:child_process';
@@ -22,6 +24,14 @@ import {
 } from '../../e2e/harness.mjs';
 import { startWebServer } from '../serve_web.mjs';
 import { biggestModules } from './bundle_report.mjs';
+import {
+  firstVisit,
+  matchesLabelAt,
+  newPage,
+  timeToFirstRow,
+  timeToUsableRow,
+  vanishingFrames,
+} from './start_up.mjs';
 
 const floorProject = path.join(repoRoot, 'scripts', 'bench', 'floor');
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -36,164 +46,81 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Installed before any script of the page: notes when the first calendar row appears, collects
-// long tasks, and finds the list's scrolling element.
-const probeScript = () => {
-  window.__bench = { firstRowAt: undefined, appReadyAt: undefined, longTasks: [] };
-  const seen = () => document.querySelector('[data-testid="feed-row-0"]');
-  // The app itself (its tab bar) is there and no longer covered by the first view.
-  const appReady = () =>
-    document.querySelector('[data-testid="tab-calendar"]') &&
-    !document.querySelector('[data-testid="first-view"]');
-  const observer = new MutationObserver(() => {
-    if (window.__bench.firstRowAt === undefined && seen()) {
-      window.__bench.firstRowAt = performance.now();
-    }
-    if (window.__bench.appReadyAt === undefined && appReady()) {
-      window.__bench.appReadyAt = performance.now();
-    }
-    if (window.__bench.firstRowAt !== undefined && window.__bench.appReadyAt !== undefined) {
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task support: the figure stays empty
-  }
-  window.__bench.scroller = () => {
-    const list = document.querySelector('[data-testid="feed-list"]');
-    if (!list) return undefined;
-    const scrolls = (el) =>
-      /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
-    if (scrolls(list)) return list;
-    for (const el of list.querySelectorAll('*')) if (scrolls(el)) return el;
-    for (let el = list.parentElement; el; el = el.parentElement) if (scrolls(el)) return el;
-    return undefined;
-  };
-};
-
-async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(probeScript);
-  const page = await context.newPage();
-  page.setDefaultTimeout(30_000);
-  return { context, page };
-}
-
-// A mid-range phone on a mobile network, as Chromium's DevTools emulate it.
-export const phoneProfile = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downloadBitsPerSecond: 1.6e6,
-  uploadBitsPerSecond: 750e3,
-};
-
-/**
- * Opens `url` in a fresh context (cold cache) and waits for the first row. Returns when it
- * appeared (ms from navigation start), the bytes on the wire until then (headers and bodies as
- * transferred, gzip where the server compresses; a response still arriving counts with what had
- * arrived) and the scripts requested before it.
- */
-async function timeToFirstRow(browser, url, { phone = false, app = false } = {}) {
+/** Runs `measure(page)` in a fresh browser context (a cold cache) and closes it. */
+async function inFreshContext(browser, measure) {
   const { context, page } = await newPage(browser);
   try {
-    const cdp = await context.newCDPSession(page);
-    const requests = new Map();
-    let wallMinusMonotonic;
-    const entry = (id) => {
-      if (!requests.has(id)) requests.set(id, { received: [], finished: undefined });
-      return requests.get(id);
-    };
-    cdp.on('Network.requestWillBeSent', (e) => {
-      wallMinusMonotonic ??= e.wallTime - e.timestamp;
-      Object.assign(entry(e.requestId), { url: e.request.url, sentAt: e.timestamp });
-    });
-    cdp.on('Network.dataReceived', (e) => {
-      entry(e.requestId).received.push({ at: e.timestamp, bytes: e.encodedDataLength });
-    });
-    cdp.on('Network.loadingFinished', (e) => {
-      entry(e.requestId).finished = { at: e.timestamp, bytes: e.encodedDataLength };
-    });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (phone) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: phoneProfile.cpuSlowdown });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: phoneProfile.latencyMs,
-        downloadThroughput: phoneProfile.downloadBitsPerSecond / 8,
-        uploadThroughput: phoneProfile.uploadBitsPerSecond / 8,
-      });
-    }
-    await page.goto(url, { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => window.__bench.firstRowAt !== undefined, null, {
-      timeout: 60_000,
-    });
-    const { firstRowAt, timeOrigin } = await page.evaluate(() => ({
-      firstRowAt: window.__bench.firstRowAt,
-      timeOrigin: performance.timeOrigin,
-    }));
-    // CDP stamps events on a monotonic clock in seconds; the page's clock is wall time in ms.
-    const cutoff = (timeOrigin + firstRowAt) / 1000 - wallMinusMonotonic;
-    let bytes = 0;
-    const scripts = [];
-    for (const request of requests.values()) {
-      if (request.sentAt === undefined || request.sentAt > cutoff) continue;
-      if (/\.m?js(\?|$)/.test(new URL(request.url).pathname)) scripts.push(request.url);
-      bytes +=
-        request.finished && request.finished.at <= cutoff
-          ? request.finished.bytes
-          : request.received.filter((r) => r.at <= cutoff).reduce((sum, r) => sum + r.bytes, 0);
-    }
-    // Only the app has a tab bar: there the first row may come from the first view, and the
-    // app itself replaces it later.
-    let appReadyMs;
-    if (app) {
-      await page.waitForFunction(() => window.__bench.appReadyAt !== undefined, null, {
-        timeout: 60_000,
-      });
-      appReadyMs = await page.evaluate(() => window.__bench.appReadyAt);
-    }
-    return { ms: firstRowAt, appReadyMs, bytes, scripts };
+    return await measure(page, context);
   } finally {
     await context.close();
   }
 }
 
-/** First-row figures of each page, medians of `runs`, the pages taking turns. */
-async function firstRows(browser, pages, options) {
-  // One warm-up of each, so that the first measured run does not pay for the browser's start.
-  const optionsOf = (name) => ({ ...options, app: name === 'app' });
-  for (const [name, url] of Object.entries(pages)) {
-    await timeToFirstRow(browser, url, optionsOf(name));
+/** Medians of the numeric fields of `list`; the other fields from the first. */
+function medians(list) {
+  const result = { runs: list };
+  for (const [key, value] of Object.entries(list[0])) {
+    result[key] = typeof value === 'number' ? median(list.map((r) => r[key] ?? Number.NaN)) : value;
   }
-  const results = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+  return result;
+}
+
+/**
+ * Each measurement of `kinds` (name → function of a page), `runs` times after one warm-up, the
+ * kinds taking turns so that a slow moment of the machine does not fall on one alone.
+ */
+async function taking(browser, kinds) {
+  for (const measure of Object.values(kinds)) await inFreshContext(browser, measure);
+  const results = Object.fromEntries(Object.keys(kinds).map((name) => [name, []]));
   for (let run = 0; run < runs; run += 1) {
-    for (const [name, url] of Object.entries(pages)) {
-      results[name].push(await timeToFirstRow(browser, url, optionsOf(name)));
+    for (const [name, measure] of Object.entries(kinds)) {
+      results[name].push(await inFreshContext(browser, measure));
       if (process.env.BENCH_VERBOSE)
-        console.log(`  ${name}: ${results[name].at(-1).ms.toFixed(0)} ms`);
+        console.log(`  ${name}: ${JSON.stringify(results[name].at(-1))}`);
     }
   }
-  return Object.fromEntries(
-    Object.entries(results).map(([name, list]) => [
-      name,
-      {
-        runs: list,
-        ms: median(list.map((r) => r.ms)),
-        appReadyMs:
-          list[0].appReadyMs === undefined ? undefined : median(list.map((r) => r.appReadyMs)),
-        bytes: median(list.map((r) => r.bytes)),
-        scripts: list[0].scripts,
-      },
-    ]),
-  );
+  return Object.fromEntries(Object.entries(results).map(([name, list]) => [name, medians(list)]));
+}
+
+/**
+ * The first usable row: a calendar row of the app on screen (a run without taps) and a tap on a
+ * tab taking effect (the tapping run), whichever comes later; the bytes until then.
+ */
+function usableRow(rowRun, tapRun) {
+  const ms = Math.max(rowRun.ms, tapRun.switchedMs);
+  const bytes = rowRun.ms >= tapRun.switchedMs ? rowRun.bytes : tapRun.bytes;
+  const scripts = [...new Set([...rowRun.scripts, ...tapRun.scripts])];
+  return { ms, bytes, scripts };
+}
+
+/** The start-up figures of one profile: first rows of the three pages, the app's usable row. */
+async function startUpFigures(browser, pages, at, phone) {
+  const figures = await taking(browser, {
+    app: (page) => timeToFirstRow(page, pages.app, { phone }),
+    usable: (page) => timeToUsableRow(page, pages.app, at, { phone }),
+    floor: (page) => timeToFirstRow(page, pages.floor, { phone }),
+    bare: (page) => timeToFirstRow(page, pages.bare, { phone }),
+  });
+  return { ...figures, first: usableRow(figures.app, figures.usable) };
+}
+
+/** A second visit on the phone: the app's usable row and the floor's first row, cache warm. */
+async function repeatVisitFigures(browser, pages, at) {
+  const figures = await taking(browser, {
+    app: async (page, context) => {
+      await firstVisit(context, pages.app, { worker: true });
+      return timeToFirstRow(page, pages.app, { phone: true, cold: false });
+    },
+    usable: async (page, context) => {
+      await firstVisit(context, pages.app, { worker: true });
+      return timeToUsableRow(page, pages.app, at, { phone: true, cold: false });
+    },
+    floor: async (page, context) => {
+      await firstVisit(context, pages.floor);
+      return timeToFirstRow(page, pages.floor, { phone: true, cold: false });
+    },
+  });
+  return { ...figures, first: usableRow(figures.app, figures.usable) };
 }
 
 const tid = (page, id) => page.getByTestId(id, { exact: true });
@@ -406,10 +333,9 @@ function bundleSizes(webDir, androidDir) {
   const webJs = filesUnder(webDir, (f) => f.endsWith('.js'));
   const raw = webJs.reduce((sum, f) => sum + statSync(f).size, 0);
   const gzip = webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  const hermes = filesUnder(androidDir, (f) => f.endsWith('.hbc')).reduce(
-    (sum, f) => sum + statSync(f).size,
-    0,
-  );
+  const hermes = (
+    existsSync(androidDir) ? filesUnder(androidDir, (f) => f.endsWith('.hbc')) : []
+  ).reduce((sum, f) => sum + statSync(f).size, 0);
   const maps = filesUnder(webDir, (f) => f.endsWith('.js.map'));
   return { raw, gzip, hermes, maps };
 }
@@ -450,18 +376,23 @@ function initialScriptsGzip(webDir, scriptUrls) {
 
 async function main() {
   mkdirSync(benchDir, { recursive: true });
-  const port = await freePort();
+  // BENCH_APP_EXPORT measures a web export made elsewhere (an earlier version of the app, for a
+  // before-and-after table), built for the service at BENCH_SERVICE_PORT; no Android export then.
+  const prebuilt = process.env.BENCH_APP_EXPORT;
+  const port = Number(process.env.BENCH_SERVICE_PORT) || (await freePort());
   const service = new Service({ port });
   const build = privateDir('orvane-bench-');
-  const webDir = path.join(build.dir, 'web');
+  const webDir = prebuilt ?? path.join(build.dir, 'web');
   const androidDir = path.join(build.dir, 'android');
   const floorDir = path.join(build.dir, 'floor');
   let browser;
   const servers = [];
   try {
     console.log('Building the web and Android exports and the floor page…');
-    buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
-    buildWeb({ baseUrl: service.url, outDir: androidDir, platform: 'android' });
+    if (!prebuilt) {
+      await buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
+      await buildWeb({ baseUrl: service.url, outDir: androidDir, platform: 'android' });
+    }
     buildFloor(floorDir);
     await service.start();
     const serve = async (root) => {
@@ -495,14 +426,17 @@ async function main() {
     }
 
     console.log(`Measuring (${runs} runs each)…`);
-    const loopback = await firstRows(browser, pages);
-    const phone = await firstRows(browser, pages, { phone: true });
+    const at = await matchesLabelAt(browser, pages.app);
+    const loopback = await startUpFigures(browser, pages, at, false);
+    const phone = await startUpFigures(browser, pages, at, true);
+    const repeat = await repeatVisitFigures(browser, pages, at);
+    const screencast = await inFreshContext(browser, (page) => vanishingFrames(page, pages.app));
     const counts = await requestCounts(browser, service, appUrl, token);
     const scrolls = [];
     for (let run = 0; run < runs; run += 1)
       scrolls.push(await longScroll(browser, service, appUrl));
     const bundle = bundleSizes(webDir, androidDir);
-    const initialJsGzip = initialScriptsGzip(webDir, loopback.app.scripts);
+    const initialJsGzip = initialScriptsGzip(webDir, loopback.first.scripts);
     const fontBytes = filesUnder(webDir, (f) => /\.(ttf|otf|woff2?)$/.test(f)).reduce(
       (sum, f) => sum + statSync(f).size,
       0,
@@ -511,26 +445,53 @@ async function main() {
     const pick = (key) => median(scrolls.map((s) => s[key]));
     const ratio = (a, b) => (a / b).toFixed(2);
     const extraRequests = counts.reduce((sum, c) => sum + (median(c.counts) - c.expected), 0);
+    const ms = (value) => `${value.toFixed(0)} ms`;
+    const lostTaps = [loopback, phone, repeat].reduce(
+      (sum, figures) => sum + figures.usable.runs.reduce((n, r) => n + r.lostTaps, 0),
+      0,
+    );
     const profileRows = (label, figures) => [
-      [`First calendar row, app (${label})`, `${figures.app.ms.toFixed(0)} ms`, ''],
-      [`First row, floor page (${label})`, `${figures.floor.ms.toFixed(0)} ms`, ''],
-      [`First row, bare page (${label})`, `${figures.bare.ms.toFixed(0)} ms`, ''],
-      [`Ratio app / floor (${label})`, ratio(figures.app.ms, figures.floor.ms), '≤ 1.3'],
-      [`Ratio app / bare page (${label})`, ratio(figures.app.ms, figures.bare.ms), ''],
-      // The first row may come from the first view; this is when the app itself took over.
+      [`First usable row, app (${label})`, ms(figures.first.ms), ''],
+      [`  first calendar row, no taps`, ms(figures.app.ms), ''],
+      [`  first tap on "Spiele" that switched`, ms(figures.usable.switchedMs), ''],
       [
-        `App ready, first view handed over (${label})`,
-        `${figures.app.appReadyMs.toFixed(0)} ms`,
+        `  taps lost after the first row`,
+        figures.usable.runs.map((r) => r.lostTaps).join(','),
+        '0',
+      ],
+      [`First row, floor page (${label})`, ms(figures.floor.ms), ''],
+      [`First row, bare page (${label})`, ms(figures.bare.ms), ''],
+      [
+        `Ratio usable row / floor's first row (${label})`,
+        ratio(figures.first.ms, figures.floor.ms),
+        label === 'phone' ? '≤ 1.6' : '≤ 2.0',
+      ],
+      [`LCP, app / floor (${label})`, `${ms(figures.app.lcp)} / ${ms(figures.floor.lcp)}`, ''],
+      [
+        `Total blocking time, app / floor (${label})`,
+        `${ms(figures.app.tbt)} / ${ms(figures.floor.tbt)}`,
         '',
       ],
     ];
     const rows = [
       ...profileRows('loopback', loopback),
       ...profileRows('phone', phone),
+      ['Repeat visit, first usable row (phone)', ms(repeat.first.ms), ''],
+      ['Repeat visit, floor first row (phone)', ms(repeat.floor.ms), ''],
+      ['Ratio repeat usable row / floor (phone)', ratio(repeat.first.ms, repeat.floor.ms), '≤ 1.2'],
       [
-        'Bytes before the first row, app (phone)',
-        `${kb(phone.app.bytes)} KB (floor ${kb(phone.floor.bytes)} KB, bare ${kb(phone.bare.bytes)} KB)`,
+        'Bytes before the first usable row, app (phone)',
+        `${kb(phone.first.bytes)} KB (floor's first row ${kb(phone.floor.bytes)} KB, bare ${kb(phone.bare.bytes)} KB)`,
         '≤ 200 KB',
+      ],
+      [
+        'Frames in which drawn bars content vanished (phone)',
+        `${screencast.events.length} of ${screencast.frames}` +
+          screencast.events
+            .slice(0, 3)
+            .map((e) => ` (${e.seconds.toFixed(2)} s: ${e.pixels} px)`)
+            .join(''),
+        '0',
       ],
       ...counts.map((c) => {
         const m = median(c.counts);
@@ -547,11 +508,11 @@ async function main() {
         `${pick('longTasks')} (longest ${pick('longestTask').toFixed(0)} ms, scroll ${pick('seconds').toFixed(1)} s)`,
         'none',
       ],
-      ['Initial web JS (before the first row), gzip', `${kb(initialJsGzip)} KB`, '≤ 200 KB'],
+      ['Web JS before the first usable row, gzip', `${kb(initialJsGzip)} KB`, ''],
       ['Web JS, all bundles, raw', `${kb(bundle.raw)} KB`, ''],
       ['Web JS, all bundles, gzip', `${kb(bundle.gzip)} KB`, ''],
       ['Icon font', `${kb(fontBytes)} KB`, '≤ 20 KB'],
-      ['Android Hermes bundle', `${kb(bundle.hermes)} KB`, ''],
+      ['Android Hermes bundle', prebuilt ? '—' : `${kb(bundle.hermes)} KB`, ''],
     ];
     const width = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), 6));
     const line = (cells) => `| ${cells.map((c, i) => c.padEnd(width[i])).join(' | ')} |`;
@@ -573,18 +534,18 @@ async function main() {
     writeFileSync(
       path.join(benchDir, 'results.json'),
       JSON.stringify(
-        { loopback, phone, counts, scrolls, bundle, initialJsGzip, fontBytes },
+        { loopback, phone, repeat, screencast, counts, scrolls, bundle, initialJsGzip, fontBytes },
         null,
         2,
       ),
     );
     console.log('');
     console.log(
-      `bench: floor_ratio=${ratio(loopback.app.ms, loopback.floor.ms)}` +
-        ` phone_floor_ratio=${ratio(phone.app.ms, phone.floor.ms)}` +
-        ` bytes_before_first_row_kb=${kb(phone.app.bytes)}` +
-        ` initial_js_gzip_kb=${kb(initialJsGzip)}` +
-        ` font_kb=${kb(fontBytes)}` +
+      `bench: usable_floor_ratio=${ratio(loopback.first.ms, loopback.floor.ms)}` +
+        ` phone_usable_floor_ratio=${ratio(phone.first.ms, phone.floor.ms)}` +
+        ` repeat_phone_ratio=${ratio(repeat.first.ms, repeat.floor.ms)}` +
+        ` bytes_before_usable_kb=${kb(phone.first.bytes)}` +
+        ` lost_taps=${lostTaps}` +
         ` extra_requests=${extraRequests}`,
     );
     return 0;

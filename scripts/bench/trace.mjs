@@ -16,9 +16,9 @@ import {
   repoRoot,
   Service,
 } from '../../e2e/harness.mjs';
+import { emulatePhone } from '../../e2e/phone_profile.mjs';
 import { startWebServer } from '../serve_web.mjs';
 
-const phone = { rate: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
 const benchDir = path.join(outputDir, 'bench');
 
 const categories = [
@@ -58,15 +58,7 @@ async function traceOnce(browser, url, withPhone, file) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (withPhone) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.rate });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: phone.latency,
-      downloadThroughput: phone.down,
-      uploadThroughput: phone.up,
-    });
-  }
+  if (withPhone) await emulatePhone(cdp);
   await browser.startTracing(page, { path: file, categories });
   await page.goto(url, { waitUntil: 'domcontentloaded' });
   await page.waitForFunction(() => window.__firstRow !== undefined, null, { timeout: 60_000 });
@@ -161,7 +153,7 @@ async function main() {
   const servers = [];
   let browser;
   try {
-    buildWeb({ baseUrl: service.url, outDir: webDir });
+    await buildWeb({ baseUrl: service.url, outDir: webDir });
     execFileSync(
       process.execPath,
       [

@@ -1,5 +1,5 @@
-// Read from the colour table alone, not from the theme object, so that the first view (drawn
-// before the component library has loaded) and the switch use them without that library.
+// Read from the colour table alone, not from the theme object, so that the switch uses them
+// without the component library.
 import themeColors from './theme_colors.json';
 
 const { primaryText, ...paperColors } = themeColors;

@@ -8,7 +8,7 @@ import { isolated } from '../models/isolated_text';
 import { FallbackImage } from '../widgets/fallback_image';
 import { cutServiceTime } from './service_time';
 
-/** What an event's row shows; the calendar and the first view draw it alike. */
+/** What an event's row shows. */
 export function calendarRow(event: CalendarEvent) {
   return { leading: _leadingIcon(event), title: event.title, subtitle: secondLine(event) };
 }

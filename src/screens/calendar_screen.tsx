@@ -1,4 +1,3 @@
-import { firstViewHandover } from '../first_view/first_view_handover';
 import { calendarRow } from './calendar_row';
 import { calendarPage } from './first_calendar_page';
 import { TeamFeedView } from './team_feed_view';
@@ -12,8 +11,6 @@ export function CalendarScreen(props: TeamFeedProps) {
       request={calendarPage}
       title="tabCalendar"
       emptyText="calendarEmpty"
-      // On the web the first view covers the app until this page is on the screen.
-      onFirstPageShown={firstViewHandover.calendarShown}
       row={calendarRow}
     />
   );

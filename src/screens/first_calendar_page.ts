@@ -5,22 +5,10 @@ import { type FeedPage, TavitRepository } from '../services/tavit_repository';
 import { leagueCodes } from '../models/league';
 import type { TeamFeedRequest } from './use_paged_feed';
 
-/** What the early request came to, once both the token read and the answer are in. */
-export type EarlyOutcome = {
-  /** The stored token the request went out with. */
-  token: string | undefined;
-  /** The first page's rows; undefined when the request failed (the calendar reports why). */
-  rows: readonly CalendarEvent[] | undefined;
-};
-
-export type EarlyPage = {
+type EarlyPage = {
   /** The stored token the request went out with. */
   token: Promise<string | undefined>;
   answer: Promise<FeedPage<CalendarEvent>>;
-  /** Settles with the outcome; never fails. */
-  settled: Promise<EarlyOutcome>;
-  /** The outcome once it is in, to be read without waiting; undefined until then. */
-  outcome: EarlyOutcome | undefined;
 };
 
 let early: EarlyPage | undefined;
@@ -36,7 +24,7 @@ let dropped = 0;
 export const firstCalendarPage = {
   /**
    * Sends the request when this start shows the calendar first; does nothing while an answer
-   * already waits to be taken (index.ts sends it, main asks again).
+   * already waits to be taken, so that a second call sends nothing more.
    */
   start(): void {
     if (early !== undefined || !launch.opensOnHome()) return;
@@ -45,22 +33,7 @@ export const firstCalendarPage = {
     // Its failure is the calendar's to show, when it takes the answer; until then (or when it is
     // dropped) the failure must not surface as unhandled.
     answer.catch(() => undefined);
-    const page: EarlyPage = {
-      token,
-      answer,
-      settled: Promise.all([
-        token,
-        answer.then(
-          (a) => a.data,
-          () => undefined,
-        ),
-      ]).then(([storedToken, rows]) => {
-        page.outcome = { token: storedToken, rows };
-        return page.outcome;
-      }),
-      outcome: undefined,
-    };
-    early = page;
+    early = { token, answer };
   },
 
   /**
@@ -92,14 +65,6 @@ export const firstCalendarPage = {
       return undefined;
     }
     return pending.answer;
-  },
-
-  /**
-   * The request sent at start-up while nothing has taken it yet, for the first view to draw
-   * from; the calendar's first load still takes it.
-   */
-  get pending(): EarlyPage | undefined {
-    return early;
   },
 
   /** How many early answers were dropped unused in this process. */

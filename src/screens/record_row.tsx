@@ -13,8 +13,7 @@ export type RecordRowContentProps = {
 
 /**
  * What a compact record row shows: leading image, title (14), optional second line (12),
- * trailing mark. Drawn without the component library, so that the first view, which draws the
- * calendar's rows before that library's code has loaded, looks the same as the app.
+ * trailing mark. Drawn without the component library.
  */
 export function RecordRowContent({ leading, title, subtitle, trailing }: RecordRowContentProps) {
   return (

@@ -1,17 +1,7 @@
+import { supportedLocaleCodes } from '../l10n/locale_codes';
 import { preferencesStore } from '../platform/preferences_store';
 
-export const supportedLocaleCodes = [
-  'de',
-  'en',
-  'fr',
-  'es',
-  'it',
-  'pt',
-  'nl',
-  'pl',
-  'ru',
-  'zh',
-] as const;
+export { supportedLocaleCodes };
 
 const LOCALE_KEY = 'tavit_locale';
 const DEFAULT_LOCALE = 'de';

@@ -1,15 +1,15 @@
-import { pushClient } from './platform/push_client';
-import { createFakeService } from './testing/fake_service';
+import { pushClient } from '../platform/push_client';
+import { createFakeService } from '../testing/fake_service';
 
-jest.mock('./main', () => ({ main: jest.fn(async () => undefined) }));
-jest.mock('./platform/push_client', () => ({
+jest.mock('./app_steps', () => ({ runAppSteps: jest.fn(async () => undefined) }));
+jest.mock('../platform/push_client', () => ({
   pushClient: { handleBackgroundMessages: jest.fn() },
 }));
 // The phone's start-up unless a test asks for the web's.
 let mockWeb = false;
-jest.mock('./platform/launch', () => {
-  const phone = jest.requireActual('./platform/launch.native').launch;
-  const web = jest.requireActual('./platform/launch.web').launch;
+jest.mock('../platform/launch', () => {
+  const phone = jest.requireActual('../platform/launch.native').launch;
+  const web = jest.requireActual('../platform/launch.web').launch;
   return {
     launch: {
       opensOnHome: () => mockWeb,
@@ -24,8 +24,8 @@ function runEntry(): string[] {
   jest.mocked(pushClient.handleBackgroundMessages).mockImplementation(() => {
     order.push('background handler');
   });
-  const { main } = jest.requireMock<{ main: jest.Mock }>('./main');
-  main.mockImplementation(async () => {
+  const { runAppSteps } = jest.requireMock<{ runAppSteps: jest.Mock }>('./app_steps');
+  runAppSteps.mockImplementation(async () => {
     order.push('start-up');
   });
   const service = createFakeService();
@@ -34,7 +34,7 @@ function runEntry(): string[] {
     return service.fetch(...args);
   }) as typeof fetch;
   jest.isolateModules(() => {
-    jest.requireActual('../index');
+    jest.requireActual('../../index');
   });
   return order;
 }

@@ -4,9 +4,10 @@ import type { ComponentType } from 'react';
 
 import { registerRootComponent } from 'expo';
 
-import { main } from './main';
-import { LocaleService } from './services/locale_service';
-import { createFakeService, deferred } from './testing/fake_service';
+import { askForFirstCalendarPage } from './3_first_calendar_page';
+import { runAppSteps as main } from './app_steps';
+import { LocaleService } from '../services/locale_service';
+import { createFakeService, deferred } from '../testing/fake_service';
 
 // Every module main touches is replaced by one that writes to this mockLog, so the test can see the
 // order of the start-up steps and whether each waited for the one before.
@@ -18,8 +19,8 @@ let mockRegistration: () => Promise<void>;
 jest.mock('expo', () => ({
   registerRootComponent: jest.fn(() => mockLog.push('register root')),
 }));
-jest.mock('./start_up_root', () => {
-  const actual = jest.requireActual('./start_up_root');
+jest.mock('./4_register_root', () => {
+  const actual = jest.requireActual('./4_register_root');
   return {
     ...actual,
     createStartUpRoot: () => {
@@ -37,7 +38,7 @@ jest.mock('./start_up_root', () => {
     },
   };
 });
-jest.mock('./platform/push_client', () => ({
+jest.mock('../platform/push_client', () => ({
   pushClient: {
     initialize: jest.fn(() => {
       mockLog.push('push initialize');
@@ -54,7 +55,7 @@ jest.mock('./platform/push_client', () => ({
     handleBackgroundMessages: jest.fn(),
   },
 }));
-jest.mock('./services/push_service', () => ({
+jest.mock('../services/push_service', () => ({
   PushService: {
     registerTokenIfLoggedIn: jest.fn(() => {
       mockLog.push('register');
@@ -64,13 +65,13 @@ jest.mock('./services/push_service', () => ({
 }));
 
 let mockOpensOnHome = false;
-jest.mock('./platform/launch', () => ({
+jest.mock('../platform/launch', () => ({
   launch: { opensOnHome: () => mockOpensOnHome },
 }));
 
 // A fresh store per test: the real one loads its values once per process.
-jest.mock('./platform/preferences_store', () => {
-  const actual = jest.requireActual('./platform/preferences_store');
+jest.mock('../platform/preferences_store', () => {
+  const actual = jest.requireActual('../platform/preferences_store');
   const storage = jest.requireMock('@react-native-async-storage/async-storage');
   let current = actual.createPreferencesStore(storage);
   // No object spread here: it would copy the getter's first value.
@@ -89,7 +90,7 @@ jest.mock('./platform/preferences_store', () => {
 let loadLocale: jest.SpyInstance | undefined;
 
 function loadModules() {
-  (jest.requireMock('./platform/preferences_store') as { mockReopen(): void }).mockReopen();
+  (jest.requireMock('../platform/preferences_store') as { mockReopen(): void }).mockReopen();
   loadLocale = jest.spyOn(LocaleService.instance, 'loadLocale');
   return { main, registerRootComponent: registerRootComponent as jest.Mock, loadLocale };
 }
@@ -119,7 +120,7 @@ beforeEach(async () => {
   globalThis.fetch = createFakeService().fetch;
 });
 
-describe('main', () => {
+describe('start-up', () => {
   it('starts strictly step after step, the registrations left running', async () => {
     const pushReady = deferred<void>();
     mockPushInitialize = () => pushReady.promise;
@@ -188,6 +189,8 @@ describe('main', () => {
     mockPushInitialize = () => pushReady.promise;
     const { main, registerRootComponent } = loadModules();
 
+    // As the entry runs it: the request first, then the app's steps.
+    askForFirstCalendarPage();
     const started = main();
     await flush();
     // Sent before the root is even mounted, while start-up has done nothing but register it.

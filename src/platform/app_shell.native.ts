@@ -1,0 +1,6 @@
+import type { AppShell } from './app_shell';
+
+export const appShell = {
+  codeArrived() {},
+  remove() {},
+} satisfies AppShell;
