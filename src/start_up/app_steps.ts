@@ -8,10 +8,10 @@ import { loadScreens } from './7_screens';
 import { startPushRegistration } from './8_push_registration';
 
 /**
- * The app's start-up after the background handler: the root registered and mounted, the first
- * calendar page asked for where it was not yet, push client and token refreshes, stored UI
- * language, the root shown, then a first push registration. The screens' code is evaluated
- * while the language is read, once the first request is on its way.
+ * The app's start-up after the background handler, each step after the previous one: the root
+ * registered and mounted, push client and token refreshes, stored UI language, the root shown,
+ * then a first push registration. Alongside from the mount on: the calendar's first page asked
+ * for where it was not yet, then the screens' code evaluated.
  */
 export async function runAppSteps(): Promise<void> {
   // Binding the app to the platform means registering its root, which must happen before the
@@ -22,12 +22,12 @@ export async function runAppSteps(): Promise<void> {
   // background message handler (a headless task): React Native then mounts no root, and nothing
   // below is needed, neither the first calendar page nor the language nor a registration.
   await root.mounted;
-  // Sent here on the phone (see launch.runsWithoutRoot); on the web it is already on its way,
-  // and this only waits for it.
-  const firstRequestSent = askForFirstCalendarPage();
+  // Sent here on the phone (see launch.runsWithoutRoot); on the web it is already on its way.
+  // The screens' code is evaluated once it is, whatever the push client and the language read
+  // are still waiting for: the root can show nothing without it.
+  const screens = loadScreens(askForFirstCalendarPage());
   const pushReady = await startPushClient();
-  const language = storedLanguage();
-  const screens = loadScreens(firstRequestSent);
-  root.show(await language, await screens);
+  const language = await storedLanguage();
+  root.show(language, await screens);
   if (pushReady) startPushRegistration();
 }

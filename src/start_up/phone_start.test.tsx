@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { createFakeService } from '../testing/fake_service';
+import { createFakeService, deferred } from '../testing/fake_service';
 
 // The phone's start-up as React Native runs it: the bundle's entry, then (unless the start is
 // headless) the root mounted. jest-expo resolves the platform files to their phone variants.
@@ -23,9 +23,10 @@ jest.mock('@shopify/flash-list', () =>
 );
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // A push client without a token: the start's registration ends at once, sending nothing.
+let mockPushInitialize = async () => undefined;
 jest.mock('../platform/push_client', () => ({
   pushClient: {
-    initialize: async () => undefined,
+    initialize: () => mockPushInitialize(),
     onTokenRefresh: () => () => undefined,
     getToken: async () => undefined,
     requestPermission: async () => 'notDetermined',
@@ -90,6 +91,9 @@ function runEntry() {
 }
 
 let cleanup: (() => void) | undefined;
+beforeEach(() => {
+  mockPushInitialize = async () => undefined;
+});
 afterEach(() => {
   cleanup?.();
   cleanup = undefined;
@@ -130,6 +134,34 @@ describe("the phone's start", () => {
       );
     },
   );
+
+  it('sends the request and evaluates the screens while the push client starts and the language is read', async () => {
+    const pushReady = deferred<undefined>();
+    mockPushInitialize = () => pushReady.promise;
+    const { service, rntl, mount } = runEntry();
+    cleanup = rntl.cleanup;
+    const storage = jest.requireMock<{ getAllKeys: jest.Mock }>(
+      '@react-native-async-storage/async-storage',
+    );
+    const languageRead = deferred<string[]>();
+    storage.getAllKeys.mockImplementationOnce(() => languageRead.promise);
+
+    await rntl.act(async () => {
+      mount();
+    });
+    await rntl.waitFor(() => expect(mockOrder).toContain('screens evaluated'));
+    expect(mockOrder[0]).toBe(`request /${calendar}`);
+    // The language is read only once the push client is ready; the root waits for both.
+    expect(storage.getAllKeys).not.toHaveBeenCalled();
+    await rntl.act(async () => pushReady.resolve(undefined));
+    expect(storage.getAllKeys).toHaveBeenCalledTimes(1);
+    await wait(50);
+    expect(rntl.screen.queryByText('Early')).toBeNull();
+
+    await rntl.act(async () => languageRead.resolve([]));
+    expect(await rntl.screen.findByText('Early', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(service.to(calendar)).toHaveLength(1);
+  });
 
   it('sends nothing and evaluates no screen when the start is headless', async () => {
     mockStored.token = 'tok-1';
