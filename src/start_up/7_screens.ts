@@ -8,7 +8,8 @@ import type { TavitApp } from '../app';
  */
 export async function loadScreens(firstRequestSent: Promise<void>): Promise<typeof TavitApp> {
   await firstRequestSent;
-  // Required, not imported: an import would evaluate all of it as start-up's own code is.
+  // Required, not imported: an import would evaluate all of it with start-up's own modules, as
+  // the bundle first runs.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
   return (require('../app') as typeof import('../app')).TavitApp;
 }
