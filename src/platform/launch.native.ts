@@ -1,8 +1,9 @@
 import type { Launch } from './launch';
 
 export const launch = {
-  // The bundle also runs without any screen, for a push message that arrives in the
-  // background; a request sent then would never be used.
-  opensOnHome: () => false,
+  // No address opens another screen on the phone. Asked only once the root has mounted (see
+  // runsWithoutRoot), when a screen is certain to be drawn.
+  opensOnHome: () => true,
+  runsWithoutRoot: true,
   startUp: (startUp) => startUp(),
 } satisfies Launch;

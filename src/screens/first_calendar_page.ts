@@ -9,6 +9,8 @@ type EarlyPage = {
   /** The stored token the request went out with. */
   token: Promise<string | undefined>;
   answer: Promise<FeedPage<CalendarEvent>>;
+  /** Settles once the request is on its way (see `start`). */
+  sent: Promise<void>;
 };
 
 let early: EarlyPage | undefined;
@@ -24,16 +26,26 @@ let dropped = 0;
 export const firstCalendarPage = {
   /**
    * Sends the request when this start shows the calendar first; does nothing while an answer
-   * already waits to be taken, so that a second call sends nothing more.
+   * already waits to be taken, so that a second call sends nothing more. Settles once the
+   * request is on its way (at once when none is sent), so that start-up can evaluate the rest of
+   * the app's code only then: that takes the JavaScript thread for a while, and a request still
+   * waiting for its token would wait for it too.
    */
-  start(): void {
-    if (early !== undefined || !launch.opensOnHome()) return;
-    const token = AuthService.instance.getSessionToken().catch(() => undefined);
+  start(): Promise<void> {
+    if (early !== undefined) return early.sent;
+    if (!launch.opensOnHome()) return Promise.resolve();
+    // The request's own token read is asked for first, then the one kept for the hand-over. The
+    // phone's secure store answers reads one after the other, in the order asked, on one queue;
+    // a store in memory answers both within the current task. Either way, a task after the
+    // second answer the request has been handed to fetch.
     const answer = TavitRepository.getCalendar(leagueCodes[0], 0, undefined, undefined, false);
+    const token = AuthService.instance.getSessionToken().catch(() => undefined);
     // Its failure is the calendar's to show, when it takes the answer; until then (or when it is
     // dropped) the failure must not surface as unhandled.
     answer.catch(() => undefined);
-    early = { token, answer };
+    const sent = token.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    early = { token, answer, sent };
+    return sent;
   },
 
   /**

@@ -1,5 +1,5 @@
 import { pushClient } from '../platform/push_client';
-import { startPushRegistration } from './7_push_registration';
+import { startPushRegistration } from './8_push_registration';
 
 /**
  * Initialises the push client and subscribes to its token refreshes, each of which starts a

@@ -10,10 +10,15 @@ let mockWeb = false;
 jest.mock('../platform/launch', () => {
   const phone = jest.requireActual('../platform/launch.native').launch;
   const web = jest.requireActual('../platform/launch.web').launch;
+  const current = () => (mockWeb ? web : phone);
   return {
     launch: {
-      opensOnHome: () => mockWeb,
-      startUp: (startUp: () => void) => (mockWeb ? web : phone).startUp(startUp),
+      // The web start opens on its home address.
+      opensOnHome: () => true,
+      get runsWithoutRoot() {
+        return current().runsWithoutRoot;
+      },
+      startUp: (startUp: () => void) => current().startUp(startUp),
     },
   };
 });

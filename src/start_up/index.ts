@@ -6,7 +6,8 @@ import { askForFirstCalendarPage } from './3_first_calendar_page';
 // Everything before the first screen, one file per step in this order.
 tellThePageTheCodeArrived();
 handleBackgroundMessages();
-askForFirstCalendarPage();
+// Where a run may draw nothing, the request waits until the root has mounted (see app_steps).
+if (!launch.runsWithoutRoot) void askForFirstCalendarPage();
 // Required, not imported: an import would evaluate the app's code (its libraries with it) before
 // the first request has gone out. On the web it runs a task later (see launch).
 launch.startUp(() => {

@@ -30,9 +30,9 @@ jest.mock('./4_register_root', () => {
         mounted: root.mounted.then(() => {
           mockLog.push('root mounted');
         }),
-        show(initialLocale: string) {
+        show(...shown: unknown[]) {
           mockLog.push('show root');
-          root.show(initialLocale);
+          root.show(...shown);
         },
       };
     },
