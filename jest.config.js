@@ -43,7 +43,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: [
-        '<rootDir>/src/{screens,session,platform,start_up}/**/*.test.{ts,tsx}',
+        '<rootDir>/src/{screens,navigation,session,platform,start_up}/**/*.test.{ts,tsx}',
         // A widget's plain `.ts` tests need no React Native and run under Node.
         '<rootDir>/src/widgets/**/*.test.tsx',
         '<rootDir>/src/*.test.{ts,tsx}',

@@ -253,7 +253,7 @@ async function countWebStart() {
 
 /** The app's modules that the first view does not show; the phone evaluates them when shown. */
 export const shownLater = [
-  'src/screens/login_screen.tsx',
+  'src/screens/account/login_screen.tsx',
   'src/screens/soccer_screen.tsx',
   'src/screens/teams_screen.tsx',
   'src/screens/subscriptions/subscriptions_screen.tsx',

@@ -5,8 +5,8 @@ import { AppProviders } from './app_providers';
 import { AppLocalizations } from './l10n/app_localizations';
 import { documentLanguage } from './platform/document_language';
 import { pushClient, type PushMessage } from './platform/push_client';
-import { RootStack } from './screens/root_stack';
-import type { RootStackParamList } from './screens/routes';
+import { RootStack } from './root_stack';
+import type { RootStackParamList } from './navigation/routes';
 import { useSnackBar } from './widgets/snack_bar';
 
 export const appTitle = 'Orvane';

@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from './config/app_theme';
-import type { RootStackParamList } from './screens/routes';
+import type { RootStackParamList } from './navigation/routes';
 import { LocaleProvider, type AppLocale } from './l10n/locale_context';
 import { SessionProvider } from './session/session';
 import { appIconSettings } from './widgets/app_icons';

@@ -9,7 +9,7 @@ import { press } from '../testing/press';
 import { renderScreen } from '../testing/render_screen';
 import { _leadingIcon } from './calendar_row';
 import { CalendarScreen } from './calendar_screen';
-import type { TeamFeedProps } from './use_paged_feed';
+import type { TeamFeedProps } from './feed/use_paged_feed';
 
 // Every bundled image is the same stub under jest; give each asset its path to tell them apart.
 jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));

@@ -1,7 +1,7 @@
 import { calendarRow } from './calendar_row';
 import { calendarPage } from './first_calendar_page';
-import { TeamFeedView } from './team_feed_view';
-import type { TeamFeedProps } from './use_paged_feed';
+import { TeamFeedView } from './feed/team_feed_view';
+import type { TeamFeedProps } from './feed/use_paged_feed';
 
 /** The first tab: upcoming football, Formula 1 and presentation events. */
 export function CalendarScreen(props: TeamFeedProps) {

@@ -5,7 +5,7 @@ import { createFakeService, deferred, type FakeReply } from '../testing/fake_ser
 import { renderScreen } from '../testing/render_screen';
 import { CalendarScreen } from './calendar_screen';
 import { firstCalendarPage } from './first_calendar_page';
-import type { TeamFeedProps } from './use_paged_feed';
+import type { TeamFeedProps } from './feed/use_paged_feed';
 
 let mockOpensOnHome = true;
 jest.mock('../platform/launch', () => ({

@@ -3,7 +3,7 @@ import { launch } from '../platform/launch';
 import { AuthService } from '../services/auth_service';
 import { type FeedPage, TavitRepository } from '../services/tavit_repository';
 import { leagueCodes } from '../models/league';
-import type { TeamFeedRequest } from './use_paged_feed';
+import type { TeamFeedRequest } from './feed/use_paged_feed';
 
 type EarlyPage = {
   /** The stored token the request went out with. */

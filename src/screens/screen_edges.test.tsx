@@ -15,7 +15,7 @@ import type { TestInstance } from 'test-renderer';
 import { renderScreen } from '../testing/render_screen';
 import { useSnackBar } from '../widgets/snack_bar';
 import { HomeScreen } from './home/home_screen';
-import { pushForResult } from './push_for_result';
+import { pushForResult } from '../navigation/push_for_result';
 
 // A phone in portrait, 360 × 640 dp, drawn edge to edge: the system navigation bar (three-button
 // here) covers the bottom 48 dp, and an open keyboard the bottom 300 dp, the navigation bar's

@@ -4,7 +4,7 @@ import { baseUrl } from '../config/app_config';
 import { createFakeService } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
 import { SoccerScreen } from './soccer_screen';
-import type { TeamFeedProps } from './use_paged_feed';
+import type { TeamFeedProps } from './feed/use_paged_feed';
 
 jest.mock('../config/asset_sources', () => jest.requireActual('../testing/asset_paths'));
 

@@ -8,8 +8,8 @@ import { isolated } from '../models/isolated_text';
 import { TavitRepository } from '../services/tavit_repository';
 import { ServiceImage } from '../widgets/service_image';
 import { cutServiceTime } from './service_time';
-import { TeamFeedView } from './team_feed_view';
-import type { TeamFeedProps } from './use_paged_feed';
+import { TeamFeedView } from './feed/team_feed_view';
+import type { TeamFeedProps } from './feed/use_paged_feed';
 
 /** The second tab: today's football matches. */
 export function SoccerScreen(props: TeamFeedProps) {

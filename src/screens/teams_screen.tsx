@@ -10,10 +10,10 @@ import { TavitRepository } from '../services/tavit_repository';
 import { useSession } from '../session/session';
 import { useSnackBar } from '../widgets/snack_bar';
 import { ServiceImage } from '../widgets/service_image';
-import { FeedRow } from './feed_row';
-import { FeedView } from './feed_view';
-import { useOpenLogin } from './use_open_login';
-import { usePagedFeed } from './use_paged_feed';
+import { FeedRow } from './feed/feed_row';
+import { FeedView } from './feed/feed_view';
+import { useOpenLogin } from '../navigation/use_open_login';
+import { usePagedFeed } from './feed/use_paged_feed';
 import { useStillShown } from './use_still_shown';
 
 export type TeamsScreenProps = { locale: string; searchQuery: string | undefined };

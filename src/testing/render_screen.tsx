@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 
 import { AppProviders } from '../app_providers';
-import { RootStack } from '../screens/root_stack';
+import { RootStack } from '../root_stack';
 import { createFakeService, type FakeService } from './fake_service';
 
 type LocaleOptions = { locale?: string; onLocaleChanged?: (code: string) => void };

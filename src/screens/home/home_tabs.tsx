@@ -4,7 +4,7 @@ import { CalendarScreen } from '../calendar_screen';
 import { SoccerScreen } from '../soccer_screen';
 import { SubscriptionsScreen } from '../subscriptions/subscriptions_screen';
 import { TeamsScreen } from '../teams_screen';
-import type { TeamFeedProps } from '../use_paged_feed';
+import type { TeamFeedProps } from '../feed/use_paged_feed';
 import { calendarTab, soccerTab, subscriptionsTab, teamsTab, type TabName } from './tab_names';
 
 /** What the home screen hands every tab's page (the feeds' parameters); each takes what it needs. */

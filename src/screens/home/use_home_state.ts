@@ -6,7 +6,7 @@ import { subscribedTeamIdsOf } from '../../models/subscription';
 import { LocaleService } from '../../services/locale_service';
 import { TavitRepository } from '../../services/tavit_repository';
 import { useSession } from '../../session/session';
-import { useOpenLogin } from '../use_open_login';
+import { useOpenLogin } from '../../navigation/use_open_login';
 import type { InfoPage } from './info_page_dialog';
 import type { TabPageProps } from './home_tabs';
 

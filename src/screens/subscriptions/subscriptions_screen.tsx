@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { useSession } from '../../session/session';
 import { CentredText, PageBody } from '../../widgets/page_body';
-import { usePullToRefresh } from '../use_pull_to_refresh';
+import { usePullToRefresh } from '../feed/use_pull_to_refresh';
 import { SubscriptionEditDialog } from './subscription_edit_dialog';
 import { SubscriptionEndDialog } from './subscription_end_dialog';
 import { SubscriptionRow } from './subscription_row';

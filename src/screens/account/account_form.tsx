@@ -2,10 +2,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { failureMessage } from '../services/api_client';
-import { busyName } from '../widgets/busy_name';
-import { KeyboardAvoidingFrame } from '../widgets/screen_edges';
-import { useStillShown } from './use_still_shown';
+import { failureMessage } from '../../services/api_client';
+import { busyName } from '../../widgets/busy_name';
+import { KeyboardAvoidingFrame } from '../../widgets/screen_edges';
+import { useStillShown } from '../use_still_shown';
 
 /**
  * Route params as they may really arrive: in the browser an account screen can be opened

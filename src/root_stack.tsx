@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import { HomeScreen } from './home/home_screen';
-import { ForgotPasswordScreen, LoginScreen } from './login_screen';
-import type { RootStackParamList } from './routes';
+import { HomeScreen } from './screens/home/home_screen';
+import { ForgotPasswordScreen, LoginScreen } from './screens/account/login_screen';
+import type { RootStackParamList } from './navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

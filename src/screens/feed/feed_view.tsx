@@ -3,12 +3,12 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { PageBody } from '../widgets/page_body';
-import { ActionMenu } from '../widgets/menu';
-import { Switch } from '../widgets/switch';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { PageBody } from '../../widgets/page_body';
+import { ActionMenu } from '../../widgets/menu';
+import { Switch } from '../../widgets/switch';
 import { LoadingRow } from './loading_row';
-import { leagueCodes, leagueLabel } from '../models/league';
+import { leagueCodes, leagueLabel } from '../../models/league';
 import type { PagedFeed } from './use_paged_feed';
 import { usePullToRefresh } from './use_pull_to_refresh';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { leagueCodes, type LeagueCode } from '../models/league';
-import { failureMessage, type RequestOptions } from '../services/api_client';
-import { integerPartOfTotal, type FeedPage } from '../services/tavit_repository';
-import { useLatestRequest } from './use_screen_signal';
+import { leagueCodes, type LeagueCode } from '../../models/league';
+import { failureMessage, type RequestOptions } from '../../services/api_client';
+import { integerPartOfTotal, type FeedPage } from '../../services/tavit_repository';
+import { useLatestRequest } from '../use_screen_signal';
 
 export type PagedFeedOptions<T> = {
   /**

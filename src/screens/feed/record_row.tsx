@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bodyText } from '../widgets/body_text';
-import { TableRowStyle } from '../widgets/table_row_style';
+import { bodyText } from '../../widgets/body_text';
+import { TableRowStyle } from '../../widgets/table_row_style';
 
 export type RecordRowContentProps = {
   leading: ReactNode;

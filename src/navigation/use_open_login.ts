@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { LoginExtras } from './login_screen';
 import { pushForResult } from './push_for_result';
+import type { LoginExtras } from './routes';
 
 /**
  * Opens the login screen in `locale` and resolves with whether someone signed in. The session

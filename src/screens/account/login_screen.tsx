@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import type { TextInput as NativeTextInput } from 'react-native';
 
-import { AppLocalizations } from '../l10n/app_localizations';
-import { AuthService } from '../services/auth_service';
-import { useKeyboardHeight } from '../widgets/screen_edges';
-import { useSnackBar } from '../widgets/snack_bar';
-import { TextButton } from '../widgets/text_button';
-import { useSessionApi } from '../session/session';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { AuthService } from '../../services/auth_service';
+import { useKeyboardHeight } from '../../widgets/screen_edges';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { TextButton } from '../../widgets/text_button';
+import { useSessionApi } from '../../session/session';
 import {
   AccountFrame,
   accountParams,
@@ -17,12 +17,9 @@ import {
   SubmitButton,
   useSubmission,
 } from './account_form';
-import { pushForResult, useScreenResult } from './push_for_result';
-import type { RootScreenProps } from './routes';
-import { useLeaveSignal } from './use_screen_signal';
-
-/** Values the opener hands the login screen beside its route params. */
-export type LoginExtras = { onLoggedIn?: () => void };
+import { pushForResult, useScreenResult } from '../../navigation/push_for_result';
+import type { LoginExtras, RootScreenProps } from '../../navigation/routes';
+import { useLeaveSignal } from '../use_screen_signal';
 
 /**
  * Sign-in form. Closes with true once the session is stored and the follow-up steps (push

@@ -15,3 +15,6 @@ export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStack
   RootStackParamList,
   Name
 >;
+
+/** Values the opener hands the login screen beside its route params. */
+export type LoginExtras = { onLoggedIn?: () => void };

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 
-import { AppLocalizations, type TextKey } from '../l10n/app_localizations';
+import { AppLocalizations, type TextKey } from '../../l10n/app_localizations';
 import { FeedRow } from './feed_row';
 import { FeedView } from './feed_view';
 import { useTeamFeed, type TeamFeedProps, type TeamFeedRequest } from './use_paged_feed';

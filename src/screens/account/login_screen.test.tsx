@@ -3,20 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text, TextInput } from 'react-native';
 
-import { AppProviders } from '../app_providers';
-import type { FakePushClient } from '../testing/fake_push_client';
-import { AuthService } from '../services/auth_service';
-import { preferencesStore } from '../platform/preferences_store';
-import { pushClient } from '../platform/push_client';
-import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
-import { renderScreen } from '../testing/render_screen';
-import { pendingWelcome } from '../session/pending_welcome';
-import { pushForResult } from './push_for_result';
-import { RootStack } from './root_stack';
-import type { RootStackParamList } from './routes';
+import { AppProviders } from '../../app_providers';
+import type { FakePushClient } from '../../testing/fake_push_client';
+import { AuthService } from '../../services/auth_service';
+import { preferencesStore } from '../../platform/preferences_store';
+import { pushClient } from '../../platform/push_client';
+import { createFakeService, deferred, type FakeReply } from '../../testing/fake_service';
+import { renderScreen } from '../../testing/render_screen';
+import { pendingWelcome } from '../../session/pending_welcome';
+import { pushForResult } from '../../navigation/push_for_result';
+import { RootStack } from '../../root_stack';
+import type { RootStackParamList } from '../../navigation/routes';
 
-jest.mock('../platform/push_client', () => ({
-  pushClient: jest.requireActual('../testing/fake_push_client').createFakePushClient(),
+jest.mock('../../platform/push_client', () => ({
+  pushClient: jest.requireActual('../../testing/fake_push_client').createFakePushClient(),
 }));
 const fakePush = pushClient as FakePushClient;
 
