@@ -1,7 +1,6 @@
 import type { IconFontFace } from './icon_font_face';
 
-// Only the web's first view draws icons before the font-loading library has run; the phone
-// never shows it.
+// On the phone the font-loading library loads the icon font by itself, outside any page policy.
 export const iconFontFace = {
   add: () => undefined,
 } satisfies IconFontFace;

@@ -8,8 +8,8 @@ export type TabName = {
   label: (l10n: AppLocalizations) => string;
 };
 
-// Apart from the tabs' pages (home_tabs.tsx), so that the first view can draw the tab bar
-// without the pages' code.
+// Apart from the tabs' pages (home_tabs.tsx), so that the tab bar is drawn without the pages'
+// code, which the phone evaluates only when a page is first shown.
 export const calendarTab: TabName = {
   testID: 'tab-calendar',
   icon: 'calendar',
