@@ -106,11 +106,13 @@ export async function scrollFeed(page, steps = 1, deltaY = 1200) {
 
 /**
  * Opens a pop-up menu and picks an entry. The entry's click waits until it can be pressed; a
- * menu that closes by itself fails here rather than being opened again.
+ * menu that closes by itself fails here rather than being opened again. Only the shown entry
+ * counts: on a busy machine the menu picked from before may still be fading out, its entries
+ * under the same test ids.
  */
 export async function pickFromMenu(page, buttonId, optionId) {
   await tid(page, buttonId).click();
-  await tid(page, optionId).click();
+  await tid(page, optionId).filter({ visible: true }).click();
 }
 
 export const chooseLeague = (page, code) =>
