@@ -59,6 +59,10 @@ jest.mock('../platform/session_token_store', () => {
 });
 
 const calendar = 'api/calendar.php';
+// Each test evaluates the whole app afresh (a new module registry) before its first screen: a
+// second or two on an idle machine, many times that on a busy one.
+const firstScreenWaitMs = 45_000;
+jest.setTimeout(60_000);
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs the bundle's entry in a fresh module registry; returns what the test needs of it. */
@@ -116,7 +120,9 @@ describe("the phone's start", () => {
       await rntl.act(async () => {
         mount();
       });
-      expect(await rntl.screen.findByText('Early', {}, { timeout: 10_000 })).toBeTruthy();
+      expect(
+        await rntl.screen.findByText('Early', {}, { timeout: firstScreenWaitMs }),
+      ).toBeTruthy();
 
       expect(mockOrder[0]).toBe(`request /${calendar}`);
       expect(mockOrder).toEqual(
@@ -159,7 +165,7 @@ describe("the phone's start", () => {
     expect(rntl.screen.queryByText('Early')).toBeNull();
 
     await rntl.act(async () => languageRead.resolve([]));
-    expect(await rntl.screen.findByText('Early', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await rntl.screen.findByText('Early', {}, { timeout: firstScreenWaitMs })).toBeTruthy();
     expect(service.to(calendar)).toHaveLength(1);
   });
 
