@@ -134,6 +134,15 @@ describe('the early first calendar page', () => {
     },
   );
 
+  it('is handed to a first page only: a request for a further page never gets it', async () => {
+    const service = numberedCalendar();
+    await startEarly(service);
+    const dropped = firstCalendarPage.droppedAnswers;
+
+    expect(await firstCalendarPage.take('bl1', 30, undefined, undefined, false)).toBeUndefined();
+    expect(firstCalendarPage.droppedAnswers).toBe(dropped + 1);
+  });
+
   it('is dropped when the stored token changed after it was sent', async () => {
     const service = numberedCalendar();
     await startEarly(service);
