@@ -54,6 +54,25 @@ function sharedModules(scripts) {
 }
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digits = new Map([...base64].map((char, index) => [char, index]));
+
+/** Decodes one source-map segment's base64 VLQ fields. */
+function decodeSegment(text) {
+  const fields = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = digits.get(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = shift = 0;
+    }
+  }
+  return fields;
+}
 
 /** The source file each line of a bundle starts in, from its source map. */
 function sourceOfLines(map) {
@@ -61,19 +80,7 @@ function sourceOfLines(map) {
   return map.mappings.split(';').map((line) => {
     let first;
     for (const segment of line.split(',')) {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = base64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = shift = 0;
-        }
-      }
+      const fields = decodeSegment(segment);
       if (fields.length > 1) {
         source += fields[1];
         first ??= map.sources[source];
@@ -100,4 +107,4 @@ function modulePaths(bundleText, map) {
   return paths;
 }
 
-module.exports = { countModulesOf, modulesDefinedBy, sharedModules, modulePaths };
+module.exports = { countModulesOf, modulesDefinedBy, sharedModules, modulePaths, decodeSegment };

@@ -6,27 +6,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = new Map([...base64].map((c, i) => [c, i]));
+import metroModules from '../metro_modules.js';
 
-/** Decodes one segment's base64 VLQ fields. */
-export function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const d = digit.get(char);
-    value += (d & 31) << shift;
-    if (d & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
+// The one source-map decoder, shared with the module counts.
+export const { decodeSegment } = metroModules;
 
 export function packageOf(source) {
   const normalized = source.replace(/\\/g, '/');
