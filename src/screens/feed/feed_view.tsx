@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -22,11 +22,6 @@ export type FeedViewProps<T> = {
   teamFilter?: { value: boolean; onChange: (value: boolean) => void };
   /** One record row, usually a `FeedRow`, for the record at 0-based `index`. */
   renderRow: (item: T, index: number) => ReactElement;
-  /**
-   * Called once the first page is on the screen: the list has drawn its rows, or the page shows
-   * its error or empty text instead. May be called again later.
-   */
-  onFirstPageShown?: () => void;
 };
 
 type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; key: string };
@@ -43,18 +38,11 @@ export function FeedView<T>({
   emptyText,
   teamFilter,
   renderRow,
-  onFirstPageShown,
 }: FeedViewProps<T>) {
   return (
     <View style={styles.screen}>
       <FeedTitleBar feed={feed} l10n={l10n} title={title} teamFilter={teamFilter} />
-      <FeedBody
-        feed={feed}
-        l10n={l10n}
-        emptyText={emptyText}
-        renderRow={renderRow}
-        onFirstPageShown={onFirstPageShown}
-      />
+      <FeedBody feed={feed} l10n={l10n} emptyText={emptyText} renderRow={renderRow} />
     </View>
   );
 }
@@ -108,17 +96,11 @@ function FeedBody<T>({
   l10n,
   emptyText,
   renderRow,
-  onFirstPageShown,
-}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow' | 'onFirstPageShown'>) {
+}: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow'>) {
   const listRef = useRef<FlashListRef<ListEntry<T>>>(null);
   const { load, loadMore } = feed;
   const { refreshing, onRefresh } = usePullToRefresh(load);
   const empty = feed.items.length === 0;
-  // The page's own text in place of the list (see PageBody); the list reports its rows itself.
-  const showsText = !(feed.loading && empty) && (feed.error !== undefined || empty);
-  useEffect(() => {
-    if (showsText) onFirstPageShown?.();
-  }, [showsText, onFirstPageShown]);
 
   const entries: ListEntry<T>[] = feed.items.map((item, index) => ({
     kind: 'record',
@@ -143,7 +125,6 @@ function FeedBody<T>({
       <FlashList
         ref={listRef}
         data={entries}
-        onLoad={onFirstPageShown}
         testID="feed-list"
         // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
         // have nothing to focus.

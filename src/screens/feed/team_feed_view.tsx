@@ -18,14 +18,12 @@ export function TeamFeedView<T>({
   title,
   emptyText,
   row,
-  onFirstPageShown,
 }: {
   props: TeamFeedProps;
   request: TeamFeedRequest<T>;
   title: TextKey;
   emptyText: TextKey;
   row: (item: T) => TeamFeedRow;
-  onFirstPageShown?: () => void;
 }) {
   const [l10n] = useState(() => new AppLocalizations(props.locale));
   const { feed, teamFilter } = useTeamFeed<T>(props, request);
@@ -36,7 +34,6 @@ export function TeamFeedView<T>({
       title={l10n.text(title)}
       emptyText={l10n.text(emptyText)}
       teamFilter={teamFilter}
-      onFirstPageShown={onFirstPageShown}
       renderRow={(item, index) => <FeedRow index={index} {...row(item)} />}
     />
   );
