@@ -51,6 +51,7 @@ module.exports = {
       ],
       transformIgnorePatterns: expoTransformIgnore,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.deferred.js'],
       // Transforms once, before the workers start, what every screen test would otherwise
       // transform for itself on an empty cache.
       globalSetup: '<rootDir>/jest.setup.global.js',

@@ -84,3 +84,9 @@ console.error = (...args) => {
     /AnimatedProps\._connectAnimatedView/.test(new Error().stack ?? '');
   if (!fromAnimated) consoleError(...args);
 };
+
+// The test renderer lays nothing out, and its views never answer a measurement; answer with a
+// control's usual place and size, as a phone would (a menu opens where its control was measured).
+require('@react-native/jest-preset/jest/MockNativeMethods').default.measureInWindow.mockImplementation(
+  (callback) => callback(0, 0, 48, 48),
+);

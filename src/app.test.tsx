@@ -7,6 +7,7 @@ import { appTheme } from './config/app_theme';
 import { useAppLocale } from './l10n/locale_context';
 import { pushClient } from './platform/push_client';
 import type { FakePushClient } from './testing/fake_push_client';
+import { Overlay } from './widgets/overlay';
 
 jest.mock('./platform/push_client', () => ({
   pushClient: jest.requireActual('./testing/fake_push_client').createFakePushClient(),
@@ -16,13 +17,19 @@ const fakePush = pushClient as FakePushClient;
 // The home screen stands in with the language the root hands it, and a way to call back.
 jest.mock('./screens/home/home_screen', () => ({ HomeScreen: MockHomeScreen }));
 
+// What the component library draws (menus and dialogs, in the overlay layer) reads its theme.
+function ThemePrimary() {
+  return <Text testID="overlay-primary">{useTheme().colors.primary}</Text>;
+}
+
 function MockHomeScreen() {
   const { locale, onLocaleChanged } = useAppLocale();
-  const theme = useTheme();
   return (
     <>
       <Text testID="home-locale">{locale}</Text>
-      <Text testID="home-primary">{theme.colors.primary}</Text>
+      <Overlay>
+        <ThemePrimary />
+      </Overlay>
       <Pressable testID="pick-ru" onPress={() => onLocaleChanged('ru')} />
       <Pressable testID="pick-xx" onPress={() => onLocaleChanged('xx')} />
     </>
@@ -42,9 +49,9 @@ describe('TavitApp', () => {
     expect(screen.getByTestId('home-locale')).toHaveTextContent('xx');
   });
 
-  it('puts the home screen under the app theme', async () => {
+  it('draws the menus and dialogs of every screen under the app theme', async () => {
     await render(<TavitApp initialLocale="de" />);
-    expect(screen.getByTestId('home-primary')).toHaveTextContent('#FF8000');
+    expect(screen.getByTestId('overlay-primary')).toHaveTextContent('#FF8000');
   });
 
   it.each([

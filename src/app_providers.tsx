@@ -5,14 +5,12 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme } from './config/app_theme';
 import type { RootStackParamList } from './navigation/routes';
 import { LocaleProvider, type AppLocale } from './l10n/locale_context';
 import { SessionProvider } from './session/session';
-import { appIconSettings } from './widgets/app_icons';
+import { OverlayHost } from './widgets/overlay';
 import { SnackBarProvider } from './widgets/snack_bar';
 
 export type AppProvidersProps = AppLocale & {
@@ -26,7 +24,7 @@ export type AppProvidersProps = AppLocale & {
 };
 
 /**
- * Everything a screen needs around it, for the app and for every test alike: safe area, theme,
+ * Everything a screen needs around it, for the app and for every test alike: safe area, overlay,
  * snack bar, language, session and navigation.
  */
 export function AppProviders({ locale, onLocaleChanged, navigation, children }: AppProvidersProps) {
@@ -34,7 +32,7 @@ export function AppProviders({ locale, onLocaleChanged, navigation, children }: 
     // On the phone, the window's insets as the app starts: without them the provider draws
     // nothing until the native side has laid out its view and reported them, a frame later.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme} settings={appIconSettings}>
+      <OverlayHost>
         <SnackBarProvider>
           <LocaleProvider locale={locale} onLocaleChanged={onLocaleChanged}>
             <SessionProvider>
@@ -42,7 +40,7 @@ export function AppProviders({ locale, onLocaleChanged, navigation, children }: 
             </SessionProvider>
           </LocaleProvider>
         </SnackBarProvider>
-      </PaperProvider>
+      </OverlayHost>
     </SafeAreaProvider>
   );
 }

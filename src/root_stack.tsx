@@ -2,10 +2,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
 import { HomeScreen } from './screens/home/home_screen';
-import { ForgotPasswordScreen, LoginScreen } from './screens/account/login_screen';
-import type { RootStackParamList } from './navigation/routes';
+import { accountScreensSlot } from './screens/deferred_screens';
+import type { RootScreenProps, RootStackParamList } from './navigation/routes';
+import { DeferredView } from './widgets/deferred_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function DeferredLoginScreen(props: RootScreenProps<'Login'>) {
+  return <DeferredView slot={accountScreensSlot} render={(p) => <p.LoginScreen {...props} />} />;
+}
+
+function DeferredForgotPasswordScreen(props: RootScreenProps<'ForgotPassword'>) {
+  return (
+    <DeferredView slot={accountScreensSlot} render={(p) => <p.ForgotPasswordScreen {...props} />} />
+  );
+}
 
 /**
  * The app's screens: the home screen and the two account screens pushed over it. A test hands
@@ -22,16 +33,10 @@ export function RootStack({ home }: { home?: () => ReactNode }) {
           {home}
         </Stack.Screen>
       )}
-      {/* Named through getComponent, so that the phone evaluates their code only when one is
-          first pushed (its bundle's imports are evaluated where first used). */}
-      <Stack.Screen
-        name="Login"
-        getComponent={() => LoginScreen}
-        options={{ headerShown: false }}
-      />
+      <Stack.Screen name="Login" component={DeferredLoginScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="ForgotPassword"
-        getComponent={() => ForgotPasswordScreen}
+        component={DeferredForgotPasswordScreen}
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

@@ -3,7 +3,7 @@ import { AppRegistry, Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Dialog } from '../widgets/dialog';
-import { Menu } from '../widgets/menu';
+import { Menu } from '../widgets/paper_menu';
 import { TextButton } from '../widgets/text_button';
 
 // Drawn by react-native-web into jsdom as the app is drawn in the browser, with the web keyboard

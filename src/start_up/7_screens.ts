@@ -1,4 +1,14 @@
 import type { TavitApp } from '../app';
+import { setDeferredImporter } from '../widgets/deferred';
+
+/**
+ * What the first view does not draw (the component library, dialogs, menus, the teams and
+ * subscriptions tabs, the account screens) behind the one dynamic import: on the web its own
+ * bundle, fetched once the app is shown and the page is idle, or as soon as something needs it.
+ */
+export function nameDeferredCode(): void {
+  setDeferredImporter(() => import('./deferred_parts').then((parts) => parts.fillDeferredSlots()));
+}
 
 /**
  * The root screen, and with it every screen and the component, navigation and list libraries:

@@ -4,7 +4,8 @@ import { askForFirstCalendarPage } from './3_first_calendar_page';
 import { createStartUpRoot } from './4_register_root';
 import { startPushClient } from './5_push_client';
 import { storedLanguage } from './6_stored_language';
-import { loadScreens } from './7_screens';
+import { loadDeferredWhenIdle } from '../widgets/deferred';
+import { loadScreens, nameDeferredCode } from './7_screens';
 import { startPushRegistration } from './8_push_registration';
 
 /**
@@ -25,9 +26,11 @@ export async function runAppSteps(): Promise<void> {
   // Sent here on the phone (see launch.runsWithoutRoot); on the web it is already on its way.
   // The screens' code is evaluated once it is, whatever the push client and the language read
   // are still waiting for: the root can show nothing without it.
+  nameDeferredCode();
   const screens = loadScreens(askForFirstCalendarPage());
   const pushReady = await startPushClient();
   const language = await storedLanguage();
   root.show(language, await screens);
+  loadDeferredWhenIdle();
   if (pushReady) startPushRegistration();
 }

@@ -1,50 +1,44 @@
-import { useId, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { Divider, Menu as PaperMenu } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  Platform,
+  StatusBar,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { useKeyboardLayer } from '../platform/keyboard_layer';
-
-type MenuProps = ComponentProps<typeof PaperMenu>;
-
-/**
- * Paper's menu, mounted afresh each time it opens. A Paper menu plays its closing animation when
- * it is mounted closed and whenever it closes, and the end of that animation unmounts its items
- * even if the menu was opened again meanwhile: a tap right after a page appears, or right after
- * the menu closed, would open nothing. So a menu is first mounted when it opens, and every
- * opening gets a new instance; the closing one keeps its instance until it is opened again.
- *
- * Its entries sit in an element with the menu role, as assistive technology expects of menu
- * entries; on the web, Escape closes it, the arrow keys move between the entries and focus
- * returns to the opening control.
- */
-export function Menu({ children, ...props }: MenuProps) {
-  const [shown, setShown] = useState({ visible: props.visible, openings: props.visible ? 1 : 0 });
-  if (props.visible !== shown.visible) {
-    setShown({ visible: props.visible, openings: shown.openings + (props.visible ? 1 : 0) });
-  }
-  // Tests find the entries by this id; the keyboard layer finds them by the ref, which each
-  // opening's new instance hands its own entries.
-  const itemsTestID = `menu-items-${useId()}`;
-  const items = useRef<View>(null);
-  useKeyboardLayer({ open: props.visible, onEscape: () => props.onDismiss?.(), menu: items });
-  if (shown.openings === 0) return <>{props.anchor}</>;
-  return (
-    <PaperMenu key={shown.openings} {...props}>
-      <View ref={items} role="menu" testID={itemsTestID}>
-        {children}
-      </View>
-    </PaperMenu>
-  );
-}
-
-Menu.Item = PaperMenu.Item;
+import { DeferredSlot } from './deferred';
+import { useDeferredOnRequest } from './deferred_view';
+import { Overlay } from './overlay';
 
 /** One entry of an `ActionMenu`; choosing it closes the menu first. */
 export type MenuEntry = { testID: string; title: ReactNode; onChoose: () => void };
 
+type MenuEntries = readonly (MenuEntry | 'divider')[];
+
+export type ActionMenuBodyProps = {
+  visible: boolean;
+  /** Where the menu opens, in window coordinates: at its control's top corner. */
+  at: { x: number; y: number };
+  onDismiss: () => void;
+  closeLabel: string;
+  entries: MenuEntries;
+  entryStyle?: StyleProp<ViewStyle>;
+};
+
+/** The open menu itself, drawn with the component library, from the deferred code. */
+export const actionMenuSlot = new DeferredSlot<{
+  ActionMenuBody: (props: ActionMenuBodyProps) => ReactNode;
+}>('action menu');
+
+type Opening = { at: { x: number; y: number }; visible: boolean };
+
 /**
  * A menu that keeps its own open state: `anchor` draws the control that opens it, `entries` are
- * its rows in order, "divider" drawing a line between groups.
+ * its rows in order, "divider" drawing a line between groups. The control is drawn here, in
+ * place; the open menu in the overlay layer, once its code is there: a tap that comes before
+ * it opens the menu when it arrives, and when it cannot be fetched the snack bar says so.
  */
 export function ActionMenu({
   anchor,
@@ -55,33 +49,44 @@ export function ActionMenu({
   anchor: (open: () => void) => ReactNode;
   /** The name of the invisible area behind the menu that closes it. */
   closeLabel: string;
-  entries: readonly (MenuEntry | 'divider')[];
+  entries: MenuEntries;
   entryStyle?: StyleProp<ViewStyle>;
 }) {
-  const [open, setOpen] = useState(false);
+  // Held as state, not a ref: `open` reads it, and `anchor` receives `open` while rendering.
+  const [control, setControl] = useState<View | null>(null);
+  const [opening, setOpening] = useState<Opening | undefined>(undefined);
+  const body = useDeferredOnRequest(actionMenuSlot, opening?.visible === true, () =>
+    setOpening(undefined),
+  );
+  const open = () => {
+    control?.measureInWindow((x, y, width) => {
+      // Paper aligns a menu that does not fit to the right of its point by its right edge: from
+      // a control in the window's right half it then ends where the control ends.
+      const windowWidth = Dimensions.get('window').width;
+      const right = x + width / 2 > windowWidth / 2;
+      // Paper places a menu at its control's measured top plus the status bar on Android, and
+      // at a given point exactly: the point takes that height in.
+      const statusBar = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
+      setOpening({ at: { x: right ? x + width : x, y: y + statusBar }, visible: true });
+    });
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel={closeLabel}
-      anchor={anchor(() => setOpen(true))}
-    >
-      {entries.map((entry, index) =>
-        entry === 'divider' ? (
-          <Divider key={`divider-${index}`} />
-        ) : (
-          <Menu.Item
-            key={entry.testID}
-            testID={entry.testID}
-            title={entry.title}
-            style={entryStyle}
-            onPress={() => {
-              setOpen(false);
-              entry.onChoose();
-            }}
+    <>
+      <View ref={setControl} collapsable={false}>
+        {anchor(open)}
+      </View>
+      {opening !== undefined && body !== undefined && (
+        <Overlay>
+          <body.ActionMenuBody
+            visible={opening.visible}
+            at={opening.at}
+            onDismiss={() => setOpening({ ...opening, visible: false })}
+            closeLabel={closeLabel}
+            entries={entries}
+            entryStyle={entryStyle}
           />
-        ),
+        </Overlay>
       )}
-    </Menu>
+    </>
   );
 }

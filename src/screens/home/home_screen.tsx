@@ -1,15 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { KeyboardAvoidingFrame, useKeyboardHeight } from '../../widgets/screen_edges';
+import { useDeferredOnRequest } from '../../widgets/deferred_view';
+import { Overlay } from '../../widgets/overlay';
 import { useSnackBarAbove } from '../../widgets/snack_bar';
+import { homeDialogsSlot } from '../deferred_screens';
 
 import { HomeAppBar } from './home_app_bar';
 import { homeTabs } from './home_tabs';
-import { InfoPageDialog } from './info_page_dialog';
-import { ProfileDialog } from './profile_dialog';
 import { SearchBar } from './search_bar';
 import { TabBar } from './tab_bar';
 import { useHomeState } from './use_home_state';
@@ -24,6 +24,14 @@ export function HomeScreen() {
   // until then the phone need not evaluate its code.
   const [infoPageOpened, setInfoPageOpened] = useState(false);
   if (state.infoPage !== undefined && !infoPageOpened) setInfoPageOpened(true);
+  const dialogs = useDeferredOnRequest(
+    homeDialogsSlot,
+    state.infoPage !== undefined || profile !== undefined,
+    () => {
+      state.closeInfoPage();
+      state.closeProfile();
+    },
+  );
   // The frame spans the whole window, so an open keyboard lifts the tab bar by its full height.
   useSnackBarAbove(tabBarHeight + useKeyboardHeight(), useIsFocused());
   return (
@@ -60,18 +68,24 @@ export function HomeScreen() {
         onHeight={setTabBarHeight}
       />
 
-      <Portal>
-        {infoPageOpened && (
-          <InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
-        )}
-        {profile !== undefined && (
-          <ProfileDialog
-            locale={profile.locale}
-            loggedIn={profile.loggedIn}
-            onClose={state.closeProfile}
-          />
-        )}
-      </Portal>
+      {dialogs !== undefined && (
+        <Overlay>
+          {infoPageOpened && (
+            <dialogs.InfoPageDialog
+              l10n={l10n}
+              page={state.infoPage}
+              onClose={state.closeInfoPage}
+            />
+          )}
+          {profile !== undefined && (
+            <dialogs.ProfileDialog
+              locale={profile.locale}
+              loggedIn={profile.loggedIn}
+              onClose={state.closeProfile}
+            />
+          )}
+        </Overlay>
+      )}
     </KeyboardAvoidingFrame>
   );
 }

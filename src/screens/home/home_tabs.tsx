@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
+import { DeferredView } from '../../widgets/deferred_view';
 import { CalendarScreen } from '../calendar_screen';
 import { SoccerScreen } from '../soccer_screen';
-import { SubscriptionsScreen } from '../subscriptions/subscriptions_screen';
-import { TeamsScreen } from '../teams_screen';
+import { laterTabsSlot } from '../deferred_screens';
 import type { TeamFeedProps } from '../feed/use_paged_feed';
 import { calendarTab, soccerTab, subscriptionsTab, teamsTab, type TabName } from './tab_names';
 
@@ -30,12 +30,22 @@ export const homeTabs: readonly HomeTab[] = [
   },
   {
     ...teamsTab,
-    page: ({ locale, searchQuery }) => <TeamsScreen locale={locale} searchQuery={searchQuery} />,
+    page: ({ locale, searchQuery }) => (
+      <DeferredView
+        slot={laterTabsSlot}
+        render={({ TeamsScreen }) => <TeamsScreen locale={locale} searchQuery={searchQuery} />}
+      />
+    ),
     hasSearchBar: true,
   },
   {
     ...subscriptionsTab,
-    page: ({ locale }) => <SubscriptionsScreen locale={locale} />,
+    page: ({ locale }) => (
+      <DeferredView
+        slot={laterTabsSlot}
+        render={({ SubscriptionsScreen }) => <SubscriptionsScreen locale={locale} />}
+      />
+    ),
     hasSearchBar: false,
   },
 ];

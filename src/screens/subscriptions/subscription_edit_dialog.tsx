@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
@@ -10,7 +10,8 @@ import { PushService } from '../../services/push_service';
 import { TavitRepository } from '../../services/tavit_repository';
 import { busyName } from '../../widgets/busy_name';
 import { Dialog } from '../../widgets/dialog';
-import { Menu } from '../../widgets/menu';
+import { Overlay } from '../../widgets/overlay';
+import { Menu } from '../../widgets/paper_menu';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { Switch } from '../../widgets/switch';
 import { TextButton } from '../../widgets/text_button';
@@ -68,7 +69,7 @@ export function SubscriptionEditDialog({
   };
 
   return (
-    <Portal>
+    <Overlay>
       <Dialog
         visible
         onDismiss={() => close(undefined)}
@@ -152,7 +153,7 @@ export function SubscriptionEditDialog({
           </TextButton>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Overlay>
   );
 }
 

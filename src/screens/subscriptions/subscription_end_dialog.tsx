@@ -1,7 +1,8 @@
-import { Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { Dialog } from '../../widgets/dialog';
+import { Overlay } from '../../widgets/overlay';
 import { TextButton } from '../../widgets/text_button';
 import type { DialogResult } from './subscription_dialogs';
 
@@ -14,7 +15,7 @@ export function SubscriptionEndDialog({
   close: (result: DialogResult) => void;
 }) {
   return (
-    <Portal>
+    <Overlay>
       <Dialog
         visible
         onDismiss={() => close(undefined)}
@@ -34,6 +35,6 @@ export function SubscriptionEndDialog({
           </TextButton>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Overlay>
   );
 }

@@ -23,7 +23,7 @@ jest.mock('../../config/asset_sources', () => jest.requireActual('../../testing/
 // menus and the days drop-down only need its contract: the anchor, and the entries while visible.
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
-  const { createElement } = jest.requireActual('react');
+  const { createElement, isValidElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const Menu = ({
     visible,
@@ -33,7 +33,9 @@ jest.mock('react-native-paper', () => {
     visible: boolean;
     anchor: unknown;
     children: unknown;
-  }) => createElement(View, null, anchor, visible ? children : null);
+    // A menu opened at a point has no anchor element to draw.
+  }) =>
+    createElement(View, null, isValidElement(anchor) ? anchor : null, visible ? children : null);
   Menu.Item = actual.Menu.Item;
   return { ...actual, Menu };
 });

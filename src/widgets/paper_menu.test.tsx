@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Menu } from './menu';
+import { Menu } from './paper_menu';
 
 function MenuButton() {
   const [open, setOpen] = useState(false);

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { fillDeferredSlots } from '../start_up/deferred_parts';
+import { renderScreen } from '../testing/render_screen';
+import { DeferredSlot, loadDeferred, setDeferredImporter } from './deferred';
+import { DeferredView } from './deferred_view';
+import { ActionMenu, actionMenuSlot } from './menu';
+import { overlayScopeSlot } from './overlay';
+
+/** An importer whose fetches the test lets succeed or fail, one by one. */
+function scriptedImporter(fill: () => void) {
+  const fetches: { resolve: () => void; reject: () => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        fetches.push({
+          resolve: () => {
+            fill();
+            resolve();
+          },
+          reject: () => reject(new Error('offline')),
+        });
+      }),
+  );
+  setDeferredImporter(load);
+  const settle = async (outcome: 'resolve' | 'reject') => {
+    await act(async () => fetches.at(-1)![outcome]());
+  };
+  return { load, settle };
+}
+
+describe('loadDeferred', () => {
+  it('fetches once for every caller, and not again once it is there', async () => {
+    const { load, settle } = scriptedImporter(() => undefined);
+    const first = loadDeferred();
+    const second = loadDeferred();
+    await settle('resolve');
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    await expect(loadDeferred()).resolves.toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again on the next call after a failed fetch', async () => {
+    const { load, settle } = scriptedImporter(() => undefined);
+    const failed = loadDeferred();
+    await settle('reject');
+    await expect(failed).resolves.toBe(false);
+    const retried = loadDeferred();
+    await settle('resolve');
+    await expect(retried).resolves.toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('DeferredView', () => {
+  const slot = new DeferredSlot<string>('test part');
+
+  it('shows progress, then the message with a retry, then the part once the retry fetches it', async () => {
+    const { load, settle } = scriptedImporter(() => slot.fill('Teil da'));
+    await renderScreen(<DeferredView slot={slot} render={(part) => <Text>{part}</Text>} />);
+    expect(screen.getByTestId('deferred-progress')).toBeTruthy();
+
+    await settle('reject');
+    expect(screen.getByTestId('deferred-error')).toHaveTextContent(
+      'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
+    );
+    expect(screen.queryByText('Teil da')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('deferred-retry'));
+    await settle('resolve');
+    expect(screen.getByText('Teil da')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ActionMenu before its code is there', () => {
+  function TestMenu() {
+    return (
+      <ActionMenu
+        closeLabel="Menü schließen"
+        anchor={(open) => <Pressable testID="open-menu" onPress={open} />}
+        entries={[{ testID: 'entry', title: 'Eintrag', onChoose: () => undefined }]}
+      />
+    );
+  }
+
+  beforeEach(() => {
+    actionMenuSlot.current = undefined;
+    overlayScopeSlot.current = undefined;
+  });
+  afterAll(() => fillDeferredSlots());
+
+  it('opens on a tap made while the code travels, once it arrives', async () => {
+    const { load, settle } = scriptedImporter(fillDeferredSlots);
+    await renderScreen(<TestMenu />);
+    await fireEvent.press(screen.getByTestId('open-menu'));
+    expect(screen.queryByTestId('entry')).toBeNull();
+    await settle('resolve');
+    expect(screen.getByTestId('entry')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says that it cannot be loaded, and fetches again on the next tap', async () => {
+    const { load, settle } = scriptedImporter(fillDeferredSlots);
+    await renderScreen(<TestMenu />);
+    await fireEvent.press(screen.getByTestId('open-menu'));
+    await settle('reject');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
+    );
+    expect(screen.queryByTestId('entry')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('open-menu'));
+    await settle('resolve');
+    expect(screen.getByTestId('entry')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,111 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+/**
+ * One part of the code that the first view does not draw: the component library with the
+ * menus' and dialogs' bodies, the teams and subscriptions tabs, the account screens. On the web
+ * all of it comes in a second bundle, fetched once the first page has settled or when a part is
+ * first needed; a slot is filled when that bundle has been evaluated.
+ */
+export class DeferredSlot<T> {
+  current: T | undefined = undefined;
+
+  constructor(readonly name: string) {}
+
+  fill(part: T): void {
+    this.current = part;
+  }
+}
+
+type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+let importer: (() => Promise<void>) | undefined;
+let state: LoadState = 'idle';
+let pending: Promise<boolean> | undefined;
+const listeners = new Set<() => void>();
+
+function setState(next: LoadState) {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Names how the deferred code is fetched and its slots filled; start-up calls it once. Nothing of
+ * it has been fetched by that importer yet, so whatever an earlier one did is forgotten.
+ */
+export function setDeferredImporter(load: () => Promise<void>): void {
+  importer = load;
+  pending = undefined;
+  setState('idle');
+}
+
+/**
+ * Fetches and evaluates the deferred code, once: callers arriving while it travels share the
+ * fetch. Resolves whether it is there; a failed fetch (no connection) is tried again by the
+ * next call, so the user's next tap can still bring it.
+ */
+export function loadDeferred(): Promise<boolean> {
+  if (state === 'loaded') return Promise.resolve(true);
+  if (pending !== undefined) return pending;
+  const load = importer;
+  if (load === undefined) return Promise.resolve(false);
+  setState('loading');
+  const settle = (next: LoadState) => {
+    // A fetch by an importer named since then decides nothing.
+    if (importer !== load) return false;
+    pending = undefined;
+    setState(next);
+    return next === 'loaded';
+  };
+  const fetched = load().then(
+    () => settle('loaded'),
+    () => settle('failed'),
+  );
+  pending = fetched;
+  return fetched;
+}
+
+/**
+ * Fetches the deferred code once the page is idle, so that it neither delays what is on its way
+ * for the first view nor waits for the first tap that needs it.
+ */
+export function loadDeferredWhenIdle(): void {
+  if (state !== 'idle') return;
+  const whenIdle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
+    .requestIdleCallback;
+  if (whenIdle !== undefined) whenIdle(() => void loadDeferred());
+  else setTimeout(() => void loadDeferred(), 0);
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const currentState = () => state;
+
+export type Deferred<T> = {
+  /** The part, once its code is there. */
+  part: T | undefined;
+  /** The last fetch failed; `retry` tries again. */
+  failed: boolean;
+  retry: () => void;
+};
+
+/** The slot's part, asking for the deferred code while `wanted` and it is not yet there. */
+export function useDeferred<T>(slot: DeferredSlot<T>, wanted = true): Deferred<T> {
+  const loadState = useSyncExternalStore(subscribe, currentState, currentState);
+  const missing = slot.current === undefined;
+  // Each new request fetches, also after a failed fetch (a menu tapped again); while it stays
+  // wanted a failure is not retried by itself, only by `retry`.
+  useEffect(() => {
+    if (wanted && missing) void loadDeferred();
+  }, [wanted, missing]);
+  return {
+    // Read from the slot, not the load state: a slot filled before anything asked (the phone's
+    // single bundle, a test) is there from the first render.
+    part: slot.current,
+    failed: loadState === 'failed',
+    retry: () => void loadDeferred(),
+  };
+}

@@ -1,0 +1,71 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+import { AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocale } from '../l10n/locale_context';
+import { DeferredSlot, loadDeferred, useDeferred } from './deferred';
+import { PageBody } from './page_body';
+import { useSnackBar } from './snack_bar';
+
+/**
+ * A page whose code comes with the deferred code: drawn by `render` once that is there, until
+ * then a progress indicator, and when it cannot be fetched the message with a retry.
+ */
+export function DeferredView<T>({
+  slot,
+  render,
+}: {
+  slot: DeferredSlot<T>;
+  render: (part: T) => ReactNode;
+}) {
+  const { part, failed, retry } = useDeferred(slot);
+  const l10n = new AppLocalizations(useAppLocale().locale);
+  if (part !== undefined) return <>{render(part)}</>;
+  return (
+    <PageBody
+      testIDPrefix="deferred"
+      loading={!failed}
+      empty
+      error={failed ? l10n.appCodeLoadFailed : undefined}
+      emptyText=""
+      retryLabel={l10n.retry}
+      loadingLabel={l10n.loading}
+      onRetry={retry}
+    >
+      {null}
+    </PageBody>
+  );
+}
+
+/**
+ * The slot's part for something the user asked for (`wanted`: a menu or dialog to open). When
+ * the fetch this request started or joined fails, the snack bar says so and `giveUp` withdraws
+ * the request; the next request fetches again.
+ */
+export function useDeferredOnRequest<T>(
+  slot: DeferredSlot<T>,
+  wanted: boolean,
+  giveUp: () => void,
+): T | undefined {
+  // Not wanted here: the request below fetches, and hears how its own fetch ended.
+  const { part } = useDeferred(slot, false);
+  const showSnackBar = useSnackBar();
+  const { locale } = useAppLocale();
+  const latest = useRef({ giveUp, locale });
+  useLayoutEffect(() => {
+    latest.current = { giveUp, locale };
+  });
+  const missing = part === undefined;
+  useEffect(() => {
+    if (!wanted || !missing) return;
+    let asking = true;
+    void loadDeferred().then((there) => {
+      if (there || !asking) return;
+      latest.current.giveUp();
+      showSnackBar(new AppLocalizations(latest.current.locale).appCodeLoadFailed);
+    });
+    return () => {
+      asking = false;
+    };
+  }, [wanted, missing, showSnackBar]);
+  return part;
+}

@@ -1,0 +1,77 @@
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DeferredSlot, useDeferred } from './deferred';
+
+/** The component library's scope (theme, icons, its own portal host), from the deferred code. */
+export const overlayScopeSlot = new DeferredSlot<ComponentType<{ children: ReactNode }>>(
+  'paper scope',
+);
+
+type OverlayManager = {
+  set: (key: string, element: ReactNode) => void;
+  remove: (key: string) => void;
+};
+
+const OverlayContext = createContext<OverlayManager | undefined>(undefined);
+
+/**
+ * The layer over every screen where menus and dialogs are drawn, the whole window wide, inside
+ * the component library's scope; that library arrives after the first view, so the layer is
+ * drawn once it is there (nothing is put into it before: its content is the library's own).
+ */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<ReadonlyMap<string, ReactNode>>(new Map());
+  const manager = useMemo<OverlayManager>(
+    () => ({
+      set: (key, element) => setEntries((previous) => new Map(previous).set(key, element)),
+      remove: (key) =>
+        setEntries((previous) => {
+          const next = new Map(previous);
+          next.delete(key);
+          return next;
+        }),
+    }),
+    [],
+  );
+  const PaperScope = useDeferred(overlayScopeSlot, entries.size > 0).part;
+  return (
+    <OverlayContext.Provider value={manager}>
+      <View style={styles.fill}>{children}</View>
+      {PaperScope !== undefined && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <PaperScope>
+            {[...entries].map(([key, element]) => (
+              <Fragment key={key}>{element}</Fragment>
+            ))}
+          </PaperScope>
+        </View>
+      )}
+    </OverlayContext.Provider>
+  );
+}
+
+/**
+ * Draws `children` in the overlay layer instead of in place. They are drawn away from the
+ * screen's own providers (navigation among them): pass what they need as props.
+ */
+export function Overlay({ children }: { children: ReactNode }) {
+  const manager = useContext(OverlayContext);
+  if (manager === undefined) throw new Error('Overlay outside OverlayHost');
+  const key = useId();
+  useLayoutEffect(() => manager.set(key, children), [manager, key, children]);
+  useLayoutEffect(() => () => manager.remove(key), [manager, key]);
+  return null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
