@@ -76,7 +76,7 @@ export function ActionMenu({
         {anchor(open)}
       </View>
       {opening !== undefined && body !== undefined && (
-        <Overlay>
+        <Overlay active={opening.visible}>
           <body.ActionMenuBody
             visible={opening.visible}
             at={opening.at}

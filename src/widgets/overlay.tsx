@@ -18,8 +18,10 @@ export const overlayScopeSlot = new DeferredSlot<ComponentType<{ children: React
   'paper scope',
 );
 
+type OverlayEntry = { element: ReactNode; active: boolean };
+
 type OverlayManager = {
-  set: (key: string, element: ReactNode) => void;
+  set: (key: string, entry: OverlayEntry) => void;
   remove: (key: string) => void;
 };
 
@@ -31,10 +33,10 @@ const OverlayContext = createContext<OverlayManager | undefined>(undefined);
  * drawn once it is there (nothing is put into it before: its content is the library's own).
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<ReadonlyMap<string, ReactNode>>(new Map());
+  const [entries, setEntries] = useState<ReadonlyMap<string, OverlayEntry>>(new Map());
   const manager = useMemo<OverlayManager>(
     () => ({
-      set: (key, element) => setEntries((previous) => new Map(previous).set(key, element)),
+      set: (key, entry) => setEntries((previous) => new Map(previous).set(key, entry)),
       remove: (key) =>
         setEntries((previous) => {
           const next = new Map(previous);
@@ -45,13 +47,17 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     [],
   );
   const PaperScope = useDeferred(overlayScopeSlot, entries.size > 0).part;
+  // The library's scope fills the window with views of its own that would take every touch
+  // meant for the screen below; while nothing in the layer is open (a menu fading out, nothing
+  // at all) the layer lets every touch through.
+  const active = [...entries.values()].some((entry) => entry.active);
   return (
     <OverlayContext.Provider value={manager}>
       <View style={styles.fill}>{children}</View>
       {PaperScope !== undefined && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents={active ? 'box-none' : 'none'}>
           <PaperScope>
-            {[...entries].map(([key, element]) => (
+            {[...entries].map(([key, { element }]) => (
               <Fragment key={key}>{element}</Fragment>
             ))}
           </PaperScope>
@@ -63,13 +69,18 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
 /**
  * Draws `children` in the overlay layer instead of in place. They are drawn away from the
- * screen's own providers (navigation among them): pass what they need as props.
+ * screen's own providers (navigation among them): pass what they need as props. `active`: they
+ * are open and take input (a menu shown, not fading out); while no entry is, the screen below
+ * gets every touch.
  */
-export function Overlay({ children }: { children: ReactNode }) {
+export function Overlay({ children, active = true }: { children: ReactNode; active?: boolean }) {
   const manager = useContext(OverlayContext);
   if (manager === undefined) throw new Error('Overlay outside OverlayHost');
   const key = useId();
-  useLayoutEffect(() => manager.set(key, children), [manager, key, children]);
+  useLayoutEffect(
+    () => manager.set(key, { element: children, active }),
+    [manager, key, children, active],
+  );
   useLayoutEffect(() => () => manager.remove(key), [manager, key]);
   return null;
 }

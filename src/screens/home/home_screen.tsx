@@ -69,7 +69,7 @@ export function HomeScreen() {
       />
 
       {dialogs !== undefined && (
-        <Overlay>
+        <Overlay active={state.infoPage !== undefined || profile !== undefined}>
           {infoPageOpened && (
             <dialogs.InfoPageDialog
               l10n={l10n}
