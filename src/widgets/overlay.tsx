@@ -55,7 +55,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     <OverlayContext.Provider value={manager}>
       <View style={styles.fill}>{children}</View>
       {PaperScope !== undefined && (
-        <View style={StyleSheet.absoluteFill} pointerEvents={active ? 'box-none' : 'none'}>
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={active ? 'box-none' : 'none'}
+          testID="overlay-layer"
+        >
           <PaperScope>
             {[...entries].map(([key, { element }]) => (
               <Fragment key={key}>{element}</Fragment>
