@@ -101,8 +101,10 @@ async function runJourney(journey) {
     } catch (error) {
       problems.push(String(error?.stack ?? error));
     }
-    if (problems.length) throw new Error(problems.join('\n---\n'));
-    if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors.join(' | ')}`);
+    // An uncaught error is named beside the failure it caused (a blank page, a missing element).
+    const uncaught = pageErrors.map((message) => `uncaught error in the page: ${message}`);
+    if (problems.length) throw new Error([...problems, ...uncaught].join('\n---\n'));
+    if (uncaught.length) throw new Error(uncaught.join(' | '));
     if (policyReports.length) {
       throw new Error(`Content Security Policy reports:\n  ${policyReports.join('\n  ')}`);
     }

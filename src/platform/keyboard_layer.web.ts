@@ -120,7 +120,21 @@ export function useKeyboardLayer(layer: KeyboardLayer): void {
         document.activeElement === document.body ||
         !document.activeElement.isConnected ||
         containerOf(entry.current)?.contains(document.activeElement) === true;
-      if (opener?.isConnected && focusLost) opener.focus();
+      if (!opener?.isConnected || !focusLost) return;
+      opener.focus();
+      // Paper focuses a menu's first entry when its opening animation ends, even when the menu
+      // was closed meanwhile (a quick Escape); focus stays with the opener until the closed
+      // layer's content is gone.
+      const closed = containerOf(entry.current);
+      if (closed === null) return;
+      const keepOnOpener = (event: FocusEvent) => {
+        if (!closed.isConnected) {
+          document.removeEventListener('focusin', keepOnOpener);
+          return;
+        }
+        if (closed.contains(event.target as Node) && opener.isConnected) opener.focus();
+      };
+      document.addEventListener('focusin', keepOnOpener);
     };
   }, [layer.open]);
 }
