@@ -79,7 +79,7 @@ export function elevationStyle(level: ElevationLevel): ViewStyle {
   if (Platform.OS === 'android') return { backgroundColor, elevation: androidElevation[level] };
   return {
     backgroundColor,
-    shadowColor: '#000000',
+    shadowColor: 'rgba(0, 0, 0, 1)',
     shadowOpacity: level === 0 ? 0 : 0.3,
     shadowOffset: { width: 0, height: shadowHeight[level] },
     shadowRadius: shadowRadius[level],

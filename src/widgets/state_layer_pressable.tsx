@@ -102,7 +102,7 @@ export function StateLayerPressable({
 
 const styles = StyleSheet.create({
   clipped: { overflow: 'hidden' },
-  // react-native-web's hover state; the browser fades the layer in and out.
+  // The browser fades the layer in and out.
   layer: {
     ...StyleSheet.absoluteFill,
     transitionProperty: 'opacity',

@@ -48,15 +48,22 @@ type AnchorBox = { x: number; y: number; width: number; height: number };
 /**
  * The name of a control shown beside it while a pointer rests on it (web) or a finger holds it
  * (Android), below it or, at the window's bottom, above it, kept inside the window. It is drawn
- * inside the control's own box, above what follows it, and adds no element that can be focused;
- * it is hidden from assistive technology, which reads the same name from the control itself.
+ * with the control, above the control's later neighbours; the bar that holds the control must
+ * itself stand above what the tip hangs over. It adds no element that can be focused, and it is
+ * hidden from assistive technology, which reads the same name from the control itself.
  * `children` draws the control with the handlers it is given.
  */
 export function Tooltip({
   title,
+  above: alwaysAbove = false,
   children,
 }: {
   title: string;
+  /**
+   * Above the control even where there is room below: below a control on a bar at the bottom
+   * the tip would lie over the next bar, which Android draws over it when it stands higher.
+   */
+  above?: boolean;
   children: (triggers: TooltipTriggers) => ReactNode;
 }) {
   const [visible, setVisible] = useState(false);
@@ -90,7 +97,8 @@ export function Tooltip({
         };
 
   const placed = anchor !== undefined && tip !== undefined;
-  const above = anchor !== undefined && anchor.y + anchor.height + tipHeight > window.height;
+  const above =
+    alwaysAbove || (anchor !== undefined && anchor.y + anchor.height + tipHeight > window.height);
   let shift = 0;
   if (placed) {
     const left = anchor.x - bandOverhang + tip.x;

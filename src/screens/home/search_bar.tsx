@@ -34,26 +34,29 @@ export function SearchBar({
           style={[styles.outline, focused && styles.outlineFocused]}
           testID="text-input-outline"
         />
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={l10n.locationPlaceholder}
-          placeholderTextColor={themeColors.onSurfaceVariant}
-          selectionColor={
-            Platform.OS === 'android' ? 'rgba(255, 128, 0, 0.54)' : themeColors.primary
-          }
-          cursorColor={themeColors.primary}
-          underlineColorAndroid="transparent"
-          accessibilityLabel={l10n.locationPlaceholder}
-          returnKeyType="search"
-          onSubmitEditing={onSubmit}
-          testID="search-field"
-        />
+        {/* Positioned, like the outline before it, so that it is drawn over the outline. */}
+        <View>
+          <TextInput
+            style={styles.input}
+            value={value}
+            onChangeText={onChange}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={l10n.locationPlaceholder}
+            placeholderTextColor={themeColors.onSurfaceVariant}
+            selectionColor={
+              Platform.OS === 'android' ? 'rgba(255, 128, 0, 0.54)' : themeColors.primary
+            }
+            cursorColor={themeColors.primary}
+            underlineColorAndroid="transparent"
+            accessibilityLabel={l10n.locationPlaceholder}
+            returnKeyType="search"
+            onSubmitEditing={onSubmit}
+            testID="search-field"
+          />
+        </View>
       </View>
-      <Tooltip title={l10n.searchBtn}>
+      <Tooltip title={l10n.searchBtn} above>
         {(triggers) => (
           <ImageButton
             {...triggers}
