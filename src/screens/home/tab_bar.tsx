@@ -8,9 +8,9 @@ import { ElevatedSurface } from '../../widgets/elevated_surface';
 import { MaterialText } from '../../widgets/material_text';
 import { useBottomBarInset } from '../../widgets/screen_edges';
 import { StateLayerPressable } from '../../widgets/state_layer_pressable';
-import { homeTabs } from './home_tabs';
+import { tabNames } from './tab_names';
 
-/** The bottom tab bar, one entry per row of the tabs table. */
+/** The bottom tab bar, one entry per tab, drawn without the pages' code. */
 export function TabBar({
   l10n,
   selected,
@@ -32,7 +32,7 @@ export function TabBar({
       onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
       testID="tab-bar"
     >
-      {homeTabs.map((tab, index) => {
+      {tabNames.map((tab, index) => {
         const isSelected = index === selected;
         const color = isSelected ? accessibleColors.selectedTab : themeColors.onSurfaceVariant;
         return (
