@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { I18nManager, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { I18nManager, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppAssets } from '../../config/app_assets';
 import { assetSource } from '../../config/asset_sources';
@@ -79,6 +79,10 @@ export function SearchBar({
 
 const { height, paddingHorizontal, borderWidth, focusedBorderWidth } = materialSizes.textField;
 
+// The field's outline marks its focus; the browser's own ring ("auto", which a width of 0 does
+// not remove) would draw a second one.
+const webNoOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   searchBar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
   searchField: { flex: 1 },
@@ -101,7 +105,6 @@ const styles = StyleSheet.create({
     color: themeColors.onSurface,
     textAlignVertical: 'center',
     textAlign: I18nManager.getConstants().isRTL ? 'right' : 'left',
-    // The outline marks the focus; the browser's own ring would draw a second one.
-    outlineWidth: 0,
+    ...(Platform.OS === 'web' ? webNoOutline : undefined),
   },
 });
