@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppAssets } from '../config/app_assets';
 import type { SoccerMatch } from '../models/soccer_match';
 import { isolated } from '../models/isolated_text';
 import { TavitRepository } from '../services/tavit_repository';
+import { MaterialText } from '../widgets/material_text';
 import { ServiceImage } from '../widgets/service_image';
 import { cutServiceTime } from './service_time';
 import { TeamFeedView } from './feed/team_feed_view';
@@ -40,9 +40,9 @@ export function _leadingIcons(match: SoccerMatch): ReactElement {
       {crest(match.homeIcon, 'home')}
       {/* The crests leave the dash only a sliver of the area: held to one line, it stays
           between them instead of wrapping below them. */}
-      <Text style={styles.dash} numberOfLines={1}>
+      <MaterialText style={styles.dash} numberOfLines={1}>
         {' – '}
-      </Text>
+      </MaterialText>
       {crest(match.awayIcon, 'away')}
     </View>
   );

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import themeColors from '../config/theme_colors.json';
 import { iconFontFace } from '../platform/icon_font_face';
 import { appGlyphs, iconFontFamily, iconFontFile, type AppIconName } from './icon_font';
 
@@ -39,19 +40,28 @@ export default AppIcons;
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
-/** Draws an icon named in a Paper component (`icon=`, `source=`) the way Paper's default does. */
-function PaperIcon({
+/**
+ * An icon of the set at `size`, in `color` (the theme's text colour unless told), as the
+ * component library draws the icons it names.
+ */
+export function Icon({
   name,
-  color = '#000000',
+  color = themeColors.onSurface,
   size,
   direction,
   allowFontScaling,
   testID,
-}: PaperIconProps) {
+}: {
+  name: AppIconName;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}) {
   return (
     <AppIcons
-      // Any text may come in; a name not in the set shows "?" rather than failing.
-      name={name as AppIconName}
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
@@ -64,6 +74,12 @@ function PaperIcon({
       testID={testID}
     />
   );
+}
+
+/** Draws an icon named in a Paper component (`icon=`, `source=`) the way Paper's default does. */
+function PaperIcon({ name, color = '#000000', ...props }: PaperIconProps) {
+  // Any text may come in; a name not in the set shows "?" rather than failing.
+  return <Icon name={name as AppIconName} color={color} {...props} />;
 }
 
 /** The `settings` for PaperProvider. */

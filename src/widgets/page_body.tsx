@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
-
+import themeColors from '../config/theme_colors.json';
+import { MaterialText } from './material_text';
+import { ProgressIndicator } from './progress_indicator';
 import { TextButton } from './text_button';
 
 type Props = {
@@ -34,23 +35,19 @@ export function PageBody({
   onRetry,
   children,
 }: Props) {
-  const theme = useTheme();
   if (loading && empty) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator testID={`${testIDPrefix}-progress`} accessibilityLabel={loadingLabel} />
+        <ProgressIndicator testID={`${testIDPrefix}-progress`} accessibilityLabel={loadingLabel} />
       </View>
     );
   }
   if (error !== undefined) {
     return (
       <View style={styles.centred}>
-        <Text
-          style={[styles.centredText, { color: theme.colors.error }]}
-          testID={`${testIDPrefix}-error`}
-        >
+        <MaterialText style={[styles.centredText, styles.error]} testID={`${testIDPrefix}-error`}>
           {error}
-        </Text>
+        </MaterialText>
         <TextButton onPress={onRetry} style={styles.retry} testID={`${testIDPrefix}-retry`}>
           {retryLabel}
         </TextButton>
@@ -65,9 +62,9 @@ export function PageBody({
 export function CentredText({ testID, children }: { testID: string; children: string }) {
   return (
     <View style={styles.centred}>
-      <Text style={styles.centredText} testID={testID}>
+      <MaterialText style={styles.centredText} testID={testID}>
         {children}
-      </Text>
+      </MaterialText>
     </View>
   );
 }
@@ -75,5 +72,6 @@ export function CentredText({ testID, children }: { testID: string; children: st
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centredText: { textAlign: 'center' },
+  error: { color: themeColors.error },
   retry: { marginTop: 16 },
 });

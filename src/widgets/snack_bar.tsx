@@ -1,11 +1,17 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { elevationStyle, materialSizes, roundness } from '../config/material_look';
+import themeColors from '../config/theme_colors.json';
+import { MaterialText } from './material_text';
 
 type ShowSnackBar = (text: string) => void;
 
 const SnackBarContext = createContext<ShowSnackBar | undefined>(undefined);
 const BottomOffsetContext = createContext<((offset: number) => void) | undefined>(undefined);
+
+const { duration, margin, minHeight, elevation } = materialSizes.snackBar;
 
 /** One snack bar for the whole app, above every screen and dialog, like the platform's own. */
 export function SnackBarProvider({ children }: { children: ReactNode }) {
@@ -16,6 +22,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
   const show = useCallback<ShowSnackBar>((text) => {
     setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
   }, []);
+  const dismiss = useCallback(() => setMessage(undefined), []);
   // Android reads out the message itself; a web screen reader hears it through the live
   // region below, which stays in the page so that what appears in it is announced.
   useEffect(() => {
@@ -23,17 +30,16 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
       AccessibilityInfo.announceForAccessibility(message.text);
     }
   }, [message]);
-  const snackBar = (
-    <Snackbar
-      key={message?.key}
-      visible={message !== undefined}
-      onDismiss={() => setMessage(undefined)}
-      wrapperStyle={bottomOffset > 0 ? { bottom: bottomOffset, paddingBottom: 0 } : undefined}
-      testID="snack-bar"
-    >
-      {message?.text ?? ''}
-    </Snackbar>
-  );
+  // A new message is a new bar: it fades in and keeps its own time.
+  const snackBar =
+    message === undefined ? null : (
+      <SnackBar
+        key={message.key}
+        text={message.text}
+        bottomOffset={bottomOffset}
+        onDismiss={dismiss}
+      />
+    );
   return (
     <SnackBarContext.Provider value={show}>
       <BottomOffsetContext.Provider value={setBottomOffset}>
@@ -52,6 +58,80 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
         snackBar
       )}
     </SnackBarContext.Provider>
+  );
+}
+
+/**
+ * Material's snack bar: the inverse surface at the bottom, fading in, shown for 7 s, then fading
+ * out before it tells `onDismiss`.
+ */
+function SnackBar({
+  text,
+  bottomOffset,
+  onDismiss,
+}: {
+  text: string;
+  bottomOffset: number;
+  onDismiss: () => void;
+}) {
+  const { bottom, left, right } = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    const fadeOut = Animated.timing(opacity, {
+      toValue: 0,
+      duration: 100,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fadeIn.start(({ finished }) => {
+      if (!finished) return;
+      timer = setTimeout(() => {
+        fadeOut.start(({ finished: gone }) => {
+          if (gone) onDismiss();
+        });
+      }, duration);
+    });
+    return () => {
+      clearTimeout(timer);
+      fadeIn.stop();
+      fadeOut.stop();
+    };
+  }, [opacity, onDismiss]);
+  // Over a bar at the bottom edge it sits on that bar, which already pads for the system
+  // navigation bar; elsewhere it pads for that itself.
+  const place =
+    bottomOffset > 0
+      ? { bottom: bottomOffset, paddingBottom: 0 }
+      : { bottom: 0, paddingBottom: bottom };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { paddingHorizontal: Math.max(left, right) }, place]}
+    >
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          styles.container,
+          {
+            opacity,
+            transform: [
+              { scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
+            ],
+          },
+        ]}
+        testID="snack-bar"
+      >
+        <MaterialText variant="bodyMedium" style={styles.content}>
+          {text}
+        </MaterialText>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -74,3 +154,22 @@ export function useSnackBarAbove(height: number, active: boolean): void {
     return () => setBottomOffset(0);
   }, [height, active, setBottomOffset]);
 }
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', width: '100%' },
+  container: {
+    ...elevationStyle(elevation),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin,
+    minHeight,
+    borderRadius: roundness,
+    backgroundColor: themeColors.inverseSurface,
+  },
+  content: {
+    marginHorizontal: 16,
+    marginVertical: 14,
+    flex: 1,
+    color: themeColors.inverseOnSurface,
+  },
+});

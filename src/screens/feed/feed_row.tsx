@@ -1,5 +1,4 @@
-import { TouchableRipple } from 'react-native-paper';
-
+import { StateLayerPressable } from '../../widgets/state_layer_pressable';
 import {
   RecordRow,
   RecordRowContent,
@@ -22,7 +21,7 @@ export function FeedRow({ index, onPress, disabled, busy, ...content }: FeedRowP
   const testID = `feed-row-${index}`;
   if (onPress === undefined) return <RecordRow index={index} testID={testID} {...content} />;
   return (
-    <TouchableRipple
+    <StateLayerPressable
       style={rowBackground(index)}
       onPress={disabled === true ? undefined : onPress}
       disabled={disabled}
@@ -33,6 +32,6 @@ export function FeedRow({ index, onPress, disabled, busy, ...content }: FeedRowP
       aria-busy={busy === true}
     >
       <RecordRowContent {...content} />
-    </TouchableRipple>
+    </StateLayerPressable>
   );
 }

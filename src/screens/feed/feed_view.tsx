@@ -1,9 +1,12 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useRef, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import themeColors from '../../config/theme_colors.json';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { AppBar } from '../../widgets/app_bar';
+import { IconButton } from '../../widgets/icon_button';
+import { MaterialText } from '../../widgets/material_text';
 import { PageBody } from '../../widgets/page_body';
 import { ActionMenu } from '../../widgets/menu';
 import { Switch } from '../../widgets/switch';
@@ -53,13 +56,22 @@ function FeedTitleBar<T>({
   title,
   teamFilter,
 }: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'title' | 'teamFilter'>) {
-  const theme = useTheme();
   return (
-    <Appbar style={{ backgroundColor: theme.colors.primary }}>
-      <Appbar.Content title={title} color="#FFFFFF" testID="feed-title" />
+    <AppBar backgroundColor={themeColors.primary}>
+      <View style={styles.title} pointerEvents="box-none" testID="feed-title">
+        <MaterialText
+          variant="titleLarge"
+          style={styles.titleText}
+          numberOfLines={1}
+          role="heading"
+          testID="feed-title-title-text"
+        >
+          {title}
+        </MaterialText>
+      </View>
       {teamFilter !== undefined && (
         <View style={styles.filter}>
-          <Text style={styles.filterLabel}>{l10n.teamsFilterToggle}</Text>
+          <MaterialText style={styles.filterLabel}>{l10n.teamsFilterToggle}</MaterialText>
           <Switch
             background="primary"
             value={teamFilter.value}
@@ -72,7 +84,7 @@ function FeedTitleBar<T>({
       <ActionMenu
         closeLabel={l10n.a11yCloseMenu}
         anchor={(open) => (
-          <Appbar.Action
+          <IconButton
             icon="filter"
             color="#FFFFFF"
             onPress={open}
@@ -87,7 +99,7 @@ function FeedTitleBar<T>({
           onChoose: () => feed.chooseLeague(code),
         }))}
       />
-    </Appbar>
+    </AppBar>
   );
 }
 
@@ -165,6 +177,8 @@ const drawDistance = 125;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  title: { flex: 1, marginLeft: 12 },
+  titleText: { color: '#FFFFFF' },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   filterLabel: { fontSize: 12, color: '#FFFFFF' },
   leagueOption: { height: 48 },

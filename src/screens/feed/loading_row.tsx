@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { ProgressIndicator } from '../../widgets/progress_indicator';
 
 /** What the loading row reads of the list's layout. */
 type ListLayout = Pick<FlashListRef<unknown>, 'getWindowSize' | 'computeVisibleIndices'>;
@@ -66,7 +67,7 @@ export function LoadingRow({
       style={styles.loadingRow}
       testID="feed-loading-row"
     >
-      <ActivityIndicator accessibilityLabel={label} />
+      <ProgressIndicator accessibilityLabel={label} />
     </View>
   );
 }

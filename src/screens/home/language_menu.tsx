@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { AppAssets } from '../../config/app_assets';
 import { assetSource } from '../../config/asset_sources';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { supportedLocaleCodes } from '../../services/locale_service';
+import { Icon } from '../../widgets/app_icons';
 import { FallbackImage } from '../../widgets/fallback_image';
+import { ImageButton } from '../../widgets/icon_button';
+import { MaterialText } from '../../widgets/material_text';
 import { ActionMenu } from '../../widgets/menu';
+import { Tooltip } from '../../widgets/tooltip';
 
 /** The flag of the current language, opening the list of supported languages. */
 export function LanguageMenu({
@@ -23,21 +26,21 @@ export function LanguageMenu({
       closeLabel={l10n.a11yCloseMenu}
       anchor={(open) => (
         <Tooltip title="Sprache">
-          <TouchableRipple
-            onPress={open}
-            testID="language-button"
-            accessibilityLabel="Sprache"
-            accessibilityRole="button"
-            borderless
-            style={styles.imageButton}
-          >
-            <FallbackImage
-              source={assetSource(AppAssets.flagForLocale(locale))}
-              width={28}
-              height={20}
-              fallback={<Icon source="web" size={24} />}
-            />
-          </TouchableRipple>
+          {(triggers) => (
+            <ImageButton
+              {...triggers}
+              onPress={open}
+              testID="language-button"
+              accessibilityLabel="Sprache"
+            >
+              <FallbackImage
+                source={assetSource(AppAssets.flagForLocale(locale))}
+                width={28}
+                height={20}
+                fallback={<Icon name="web" size={24} />}
+              />
+            </ImageButton>
+          )}
         </Tooltip>
       )}
       entries={supportedLocaleCodes.map((code) => ({
@@ -51,7 +54,7 @@ export function LanguageMenu({
               height={18}
               fallback={null}
             />
-            <Text>{AppLocalizations.languageName(code)}</Text>
+            <MaterialText>{AppLocalizations.languageName(code)}</MaterialText>
           </View>
         ),
       }))}
@@ -60,6 +63,5 @@ export function LanguageMenu({
 }
 
 const styles = StyleSheet.create({
-  imageButton: { padding: 6, borderRadius: 24 },
   languageRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

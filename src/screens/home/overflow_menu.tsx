@@ -1,6 +1,5 @@
-import { Appbar } from 'react-native-paper';
-
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { IconButton } from '../../widgets/icon_button';
 import { ActionMenu } from '../../widgets/menu';
 import type { InfoPage } from './info_page_dialog';
 
@@ -20,7 +19,7 @@ export function OverflowMenu({
     <ActionMenu
       closeLabel={l10n.a11yCloseMenu}
       anchor={(open) => (
-        <Appbar.Action
+        <IconButton
           icon="dots-vertical"
           onPress={open}
           testID="overflow-button"

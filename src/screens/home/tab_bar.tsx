@@ -1,12 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { accessibleColors } from '../../config/accessible_colors';
+import themeColors from '../../config/theme_colors.json';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { Icon } from '../../widgets/app_icons';
+import { ElevatedSurface } from '../../widgets/elevated_surface';
+import { MaterialText } from '../../widgets/material_text';
 import { useBottomBarInset } from '../../widgets/screen_edges';
-import { homeTabs } from './home_tabs';
+import { StateLayerPressable } from '../../widgets/state_layer_pressable';
+import { tabNames } from './tab_names';
 
-/** The bottom tab bar, one entry per row of the tabs table. */
+/** The bottom tab bar, one entry per tab, drawn without the pages' code. */
 export function TabBar({
   l10n,
   selected,
@@ -19,21 +23,20 @@ export function TabBar({
   /** The bar's height, its padding for the system navigation bar included. */
   onHeight?: (height: number) => void;
 }) {
-  const theme = useTheme();
   const bottomInset = useBottomBarInset();
   return (
-    <Surface
+    <ElevatedSurface
       style={[styles.tabBar, { paddingBottom: bottomInset }]}
       elevation={2}
       role="tablist"
       onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
       testID="tab-bar"
     >
-      {homeTabs.map((tab, index) => {
+      {tabNames.map((tab, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? accessibleColors.selectedTab : theme.colors.onSurfaceVariant;
+        const color = isSelected ? accessibleColors.selectedTab : themeColors.onSurfaceVariant;
         return (
-          <TouchableRipple
+          <StateLayerPressable
             key={tab.testID}
             style={styles.tab}
             onPress={() => onSelect(index)}
@@ -44,13 +47,13 @@ export function TabBar({
             accessibilityLabel={tab.label(l10n)}
           >
             <View style={styles.tabContent}>
-              <Icon source={tab.icon} size={24} color={color} />
-              <Text style={[styles.tabLabel, { color }]}>{tab.label(l10n)}</Text>
+              <Icon name={tab.icon} size={24} color={color} />
+              <MaterialText style={[styles.tabLabel, { color }]}>{tab.label(l10n)}</MaterialText>
             </View>
-          </TouchableRipple>
+          </StateLayerPressable>
         );
       })}
-    </Surface>
+    </ElevatedSurface>
   );
 }
 
