@@ -4,7 +4,8 @@ import { setDeferredImporter } from '../widgets/deferred';
 /**
  * What the first view does not draw (the component library, dialogs, menus, the teams and
  * subscriptions tabs, the account screens) behind the one dynamic import: on the web its own
- * bundle, fetched once the app is shown and the page is idle, or as soon as something needs it.
+ * bundle, fetched once a feed's first page is drawn and the page is idle, or as soon as
+ * something needs it.
  */
 export function nameDeferredCode(): void {
   setDeferredImporter(() => import('./deferred_parts').then((parts) => parts.fillDeferredSlots()));

@@ -4,7 +4,6 @@ import { askForFirstCalendarPage } from './3_first_calendar_page';
 import { createStartUpRoot } from './4_register_root';
 import { startPushClient } from './5_push_client';
 import { storedLanguage } from './6_stored_language';
-import { loadDeferredWhenIdle } from '../widgets/deferred';
 import { loadScreens, nameDeferredCode } from './7_screens';
 import { startPushRegistration } from './8_push_registration';
 
@@ -31,6 +30,5 @@ export async function runAppSteps(): Promise<void> {
   const pushReady = await startPushClient();
   const language = await storedLanguage();
   root.show(language, await screens);
-  loadDeferredWhenIdle();
   if (pushReady) startPushRegistration();
 }

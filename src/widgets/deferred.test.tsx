@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { CalendarScreen } from '../screens/calendar_screen';
 import { fillDeferredSlots } from '../start_up/deferred_parts';
+import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
 import { DeferredSlot, loadDeferred, setDeferredImporter } from './deferred';
 import { DeferredView } from './deferred_view';
@@ -116,4 +118,43 @@ describe('ActionMenu before its code is there', () => {
     expect(screen.getByTestId('entry')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('the deferred code after the first view', () => {
+  it.each([
+    [
+      'rows',
+      { json: { data: [{ title: 'Event', start: '2025-05-01T18:30:00+02:00' }], total: 1 } },
+    ],
+    ['an error', { status: 500, text: 'down' }],
+  ] as const)(
+    'is fetched once the first page shows %s, not while it travels',
+    async (_, reply: FakeReply) => {
+      jest.useFakeTimers();
+      try {
+        const { load } = scriptedImporter(() => undefined);
+        const answer = deferred<FakeReply>();
+        const service = createFakeService({ 'api/calendar.php': () => answer.promise });
+        await renderScreen(
+          <CalendarScreen
+            locale="de"
+            searchQuery={undefined}
+            teamFilterOn={false}
+            subscribedTeamIds={[]}
+            onTeamFilterChanged={() => undefined}
+            loggedIn={false}
+          />,
+          { service },
+        );
+        await act(async () => jest.advanceTimersByTime(1_000));
+        expect(load).not.toHaveBeenCalled();
+
+        await act(async () => answer.resolve(reply));
+        await act(async () => jest.advanceTimersByTime(1_000));
+        expect(load).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

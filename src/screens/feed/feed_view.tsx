@@ -1,10 +1,11 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import themeColors from '../../config/theme_colors.json';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AppBar } from '../../widgets/app_bar';
+import { loadDeferredWhenIdle } from '../../widgets/deferred';
 import { IconButton } from '../../widgets/icon_button';
 import { MaterialText } from '../../widgets/material_text';
 import { PageBody } from '../../widgets/page_body';
@@ -113,6 +114,12 @@ function FeedBody<T>({
   const { load, loadMore } = feed;
   const { refreshing, onRefresh } = usePullToRefresh(load);
   const empty = feed.items.length === 0;
+  // Once the first rows (or the empty text, or the error) are drawn, the rest of the app's code
+  // is fetched while the page is idle: after the first view, not competing with it.
+  const settled = !feed.loading || !empty;
+  useEffect(() => {
+    if (settled) loadDeferredWhenIdle();
+  }, [settled]);
 
   const entries: ListEntry<T>[] = feed.items.map((item, index) => ({
     kind: 'record',
