@@ -1,4 +1,5 @@
 import type { TavitApp } from '../app';
+import { bundleLoader } from '../platform/bundle_loader';
 import { setDeferredImporter } from '../widgets/deferred';
 
 /**
@@ -7,7 +8,16 @@ import { setDeferredImporter } from '../widgets/deferred';
  * bundle, fetched once the app is shown and the page is idle, or as soon as something needs it.
  */
 export function nameDeferredCode(): void {
-  setDeferredImporter(() => import('./deferred_parts').then((parts) => parts.fillDeferredSlots()));
+  setDeferredImporter(() =>
+    import('./deferred_parts').then(
+      (parts) => parts.fillDeferredSlots(),
+      (error: unknown) => {
+        // The next request must fetch again, whatever the failed answer was.
+        bundleLoader.fetchAfresh();
+        throw error;
+      },
+    ),
+  );
 }
 
 /**
