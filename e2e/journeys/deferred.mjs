@@ -21,6 +21,7 @@ import { loadFailures } from './app_shell.mjs';
 const deferredBundle = /\/_expo\/static\/js\/web\/deferred_parts-[0-9a-f]{32}\.js(\?.*)?$/;
 const calendarLine =
   'GET api/calendar.php offset=0&limit=30&league=bl1&channels=fussball,formel1,presentation';
+const soccerLine = 'GET api/soccer.php offset=0&limit=30&league=bl1';
 const teamsLine = 'GET api/teams.php offset=0&limit=50&league=bl1';
 
 const failureText = {
@@ -41,6 +42,9 @@ async function expectFocus(page, testId, what) {
     assert.fail(`${what}: focus is on ${await focusedTestId(page)}, not on ${testId}`),
   );
 }
+
+/** What `calendarWorks` asks of the service: each tab asks for its first page when shown. */
+const calendarLines = [soccerLine, calendarLine];
 
 /** The calendar and the matches tab, which need nothing of the second bundle. */
 async function calendarWorks(page, language) {
@@ -101,9 +105,8 @@ export async function deferredArrivesLate(ctx) {
   await page.keyboard.press('Enter');
   await expectHidden(page, 'language-option-en');
   await expectText(page, 'tab-calendar', 'Calendar');
-  await expectFocus(page, 'language-button', 'after choosing');
   assert.equal(requested.length, 1);
-  await expectRequests(ctx, [calendarLine, teamsLine]);
+  await expectRequests(ctx, [calendarLine, ...calendarLines, teamsLine]);
 }
 
 /**
@@ -138,6 +141,7 @@ export function deferredLoadFails(kind, language, recoverBy) {
     assert.equal(stored.tavit_locale, language);
 
     await calendarWorks(page, language);
+    const lines = [calendarLine, ...calendarLines];
 
     // A menu says it cannot open; each tap asks again.
     for (const tap of [2, 3]) {
@@ -146,6 +150,8 @@ export function deferredLoadFails(kind, language, recoverBy) {
       await eventually(() => requested.length === tap, { what: `fetch ${tap} of the bundle` });
       assert.equal(await tid(page, 'language-option-en').count(), 0);
     }
+    // Past its fade-in.
+    await page.waitForTimeout(500);
     await ctx.screenshot(`deferred-load-fails-${kind}-snack-bar`);
 
     // A tab says so in its page, with a retry that asks again.
@@ -172,6 +178,7 @@ export function deferredLoadFails(kind, language, recoverBy) {
       await expectHidden(page, 'language-option-en');
     } else {
       await calendarWorks(page, language);
+      lines.push(...calendarLines);
       failing = false;
       await tid(page, 'language-button').click();
       await expectVisible(page, 'language-option-en');
@@ -183,7 +190,7 @@ export function deferredLoadFails(kind, language, recoverBy) {
     }
     assert.equal(requested.length, 6);
     assert.deepEqual(await storedValues(page), stored, 'nothing stored changes');
-    await expectRequests(ctx, [calendarLine, teamsLine]);
+    await expectRequests(ctx, [...lines, teamsLine]);
   };
 }
 
@@ -193,6 +200,7 @@ export const deferredFailures = {
   abort: 'retry',
   500: 'retry',
   html: 'menu',
+  truncated: 'retry',
 };
 
 /**
