@@ -1,6 +1,12 @@
 // The journeys in the order they run; each starts with a fresh service and browser context.
 import { appLoadFails, appShell, firstInputs, loadFailures } from './app_shell.mjs';
 import { axe } from './axe.mjs';
+import {
+  deferredArrivesLate,
+  deferredFailures,
+  deferredLoadFails,
+  deferredOffline,
+} from './deferred.mjs';
 import { faults } from './faults.mjs';
 import { firstStart } from './first_start.mjs';
 import { forgotPassword } from './forgot_password.mjs';
@@ -28,6 +34,12 @@ export const journeys = [
     name: `first-input-${what.replace(/ /g, '-')}`,
     run,
   })),
+  { name: 'deferred-arrives-late', run: deferredArrivesLate },
+  // Each kind once, in German or English, brought back by the menu or by the retry.
+  ...Object.entries(deferredFailures).map(([kind, recoverBy], index) => ({
+    name: `deferred-load-fails-${kind}`,
+    run: deferredLoadFails(kind, index % 2 === 0 ? 'de' : 'en', recoverBy),
+  })),
   { name: 'language', run: language },
   { name: 'sign-in', run: signIn },
   { name: 'login-keys', run: loginKeys },
@@ -43,6 +55,7 @@ export const journeys = [
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
   { name: 'repeat-visit', run: repeatVisit },
+  { name: 'deferred-repeat-visit-offline', run: deferredOffline },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },
 ];

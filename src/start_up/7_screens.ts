@@ -1,4 +1,5 @@
 import type { TavitApp } from '../app';
+import { bundleLoader } from '../platform/bundle_loader';
 import { setDeferredImporter } from '../widgets/deferred';
 
 /**
@@ -8,7 +9,16 @@ import { setDeferredImporter } from '../widgets/deferred';
  * something needs it.
  */
 export function nameDeferredCode(): void {
-  setDeferredImporter(() => import('./deferred_parts').then((parts) => parts.fillDeferredSlots()));
+  setDeferredImporter(() =>
+    import('./deferred_parts').then(
+      (parts) => parts.fillDeferredSlots(),
+      (error: unknown) => {
+        // The next request must fetch again, whatever the failed answer was.
+        bundleLoader.fetchAfresh();
+        throw error;
+      },
+    ),
+  );
 }
 
 /**

@@ -1,0 +1,5 @@
+import type { BundleLoader } from './bundle_loader';
+
+export const bundleLoader = {
+  fetchAfresh() {},
+} satisfies BundleLoader;
