@@ -84,12 +84,16 @@
   load();
 
   // The export's service worker keeps the app's own files for the next visit; registered once
-  // this visit's files have arrived, so that it does not compete with them.
+  // the app says the rest of its code has arrived too (after the first view, src/platform/
+  // app_shell.web.ts), so that it takes every file from the browser's cache instead of fetching
+  // the later bundle beside the first view.
   if ('serviceWorker' in navigator) {
-    window.addEventListener('load', function () {
+    var register = function () {
       navigator.serviceWorker.register('/sw.js').catch(function () {
         // Without it the next visit fetches the files as this one did.
       });
-    });
+    };
+    if (document.documentElement.getAttribute('data-app-rest') === 'arrived') register();
+    else window.addEventListener('orvane-rest-arrived', register, { once: true });
   }
 })();

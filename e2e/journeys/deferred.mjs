@@ -93,6 +93,12 @@ export async function deferredArrivesLate(ctx) {
   await page.waitForTimeout(500);
   assert.equal(await tid(page, 'language-option-en').count(), 0, 'no menu without its code');
   assert.equal(requested.length, 1, 'the taps join the fetch on its way');
+  // The service worker waits for the rest of the code: it would fetch it beside the first view.
+  assert.equal(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    0,
+    'no service worker while the second bundle is on its way',
+  );
 
   release();
   await expectVisible(page, 'language-option-en');
@@ -107,6 +113,7 @@ export async function deferredArrivesLate(ctx) {
   await expectText(page, 'tab-calendar', 'Calendar');
   assert.equal(requested.length, 1);
   await expectRequests(ctx, [calendarLine, ...calendarLines, teamsLine]);
+  await page.evaluate(() => navigator.serviceWorker.ready);
 }
 
 /**

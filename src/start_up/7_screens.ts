@@ -1,4 +1,5 @@
 import type { TavitApp } from '../app';
+import { appShell } from '../platform/app_shell';
 import { bundleLoader } from '../platform/bundle_loader';
 import { setDeferredImporter } from '../widgets/deferred';
 
@@ -11,7 +12,10 @@ import { setDeferredImporter } from '../widgets/deferred';
 export function nameDeferredCode(): void {
   setDeferredImporter(() =>
     import('./deferred_parts').then(
-      (parts) => parts.fillDeferredSlots(),
+      (parts) => {
+        parts.fillDeferredSlots();
+        appShell.restArrived();
+      },
       (error: unknown) => {
         // The next request must fetch again, whatever the failed answer was.
         bundleLoader.fetchAfresh();
