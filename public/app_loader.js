@@ -93,7 +93,7 @@
         // Without it the next visit fetches the files as this one did.
       });
     };
-    if (document.documentElement.getAttribute('data-app-rest') === 'arrived') register();
-    else window.addEventListener('orvane-rest-arrived', register, { once: true });
+    // Listening before the app's code is even asked for: it cannot say so earlier.
+    window.addEventListener('orvane-rest-arrived', register, { once: true });
   }
 })();

@@ -12,7 +12,6 @@ export const appShell = {
     document.documentElement.dataset.appCode = 'arrived';
   },
   restArrived() {
-    document.documentElement.dataset.appRest = 'arrived';
     window.dispatchEvent(new Event(restArrivedEvent));
   },
   remove() {

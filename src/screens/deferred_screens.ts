@@ -12,16 +12,16 @@ import type { TeamsScreen } from './teams_screen';
 export const homeDialogsSlot = new DeferredSlot<{
   InfoPageDialog: typeof InfoPageDialog;
   ProfileDialog: typeof ProfileDialog;
-}>('home dialogs');
+}>();
 
 /** The teams and subscriptions tabs. */
 export const laterTabsSlot = new DeferredSlot<{
   TeamsScreen: typeof TeamsScreen;
   SubscriptionsScreen: typeof SubscriptionsScreen;
-}>('teams and subscriptions tabs');
+}>();
 
 /** The account screens pushed over the home screen. */
 export const accountScreensSlot = new DeferredSlot<{
   LoginScreen: typeof LoginScreen;
   ForgotPasswordScreen: typeof ForgotPasswordScreen;
-}>('account screens');
+}>();

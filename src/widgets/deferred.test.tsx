@@ -56,7 +56,7 @@ describe('loadDeferred', () => {
 });
 
 describe('DeferredView', () => {
-  const slot = new DeferredSlot<string>('test part');
+  const slot = new DeferredSlot<string>();
 
   it('shows progress, then the message with a retry, then the part once the retry fetches it', async () => {
     const { load, settle } = scriptedImporter(() => slot.fill('Teil da'));

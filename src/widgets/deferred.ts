@@ -9,8 +9,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 export class DeferredSlot<T> {
   current: T | undefined = undefined;
 
-  constructor(readonly name: string) {}
-
   fill(part: T): void {
     this.current = part;
   }

@@ -30,7 +30,7 @@ export type ActionMenuBodyProps = {
 /** The open menu itself, drawn with the component library, from the deferred code. */
 export const actionMenuSlot = new DeferredSlot<{
   ActionMenuBody: (props: ActionMenuBodyProps) => ReactNode;
-}>('action menu');
+}>();
 
 type Opening = { at: { x: number; y: number }; visible: boolean };
 

@@ -14,9 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { DeferredSlot, useDeferred } from './deferred';
 
 /** The component library's scope (theme, icons, its own portal host), from the deferred code. */
-export const overlayScopeSlot = new DeferredSlot<ComponentType<{ children: ReactNode }>>(
-  'paper scope',
-);
+export const overlayScopeSlot = new DeferredSlot<ComponentType<{ children: ReactNode }>>();
 
 type OverlayEntry = { element: ReactNode; active: boolean };
 
