@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { defaultDemoEmail } from './app';
-import { startService, type RunningService } from './testing';
+import { holdWriteLock, startService, type RunningService } from './testing';
 
 describe('a database file another process holds locked', () => {
   let folder: string;
@@ -90,5 +90,30 @@ describe('a database file another process holds locked', () => {
     other.exec('ROLLBACK');
     const mails = (await service.get('__test/outbox')).json.outbox as { to_address: string }[];
     expect(mails.map((mail) => mail.to_address)).toEqual([defaultDemoEmail]);
+  });
+});
+
+describe('a database file another process is writing', () => {
+  let folder: string;
+  let service: RunningService;
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'orvane-lock-'));
+    service = await startService({ dbPath: join(folder, 'orvane.db') });
+  });
+  afterEach(async () => {
+    await service.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('answers today\u2019s matches from what is stored, writing them only once a day', async () => {
+    const first = await service.get('api/soccer.php?offset=0&limit=30');
+    expect(first.status).toBe(200);
+    expect(first.json.data.length).toBeGreaterThan(0);
+    const lock = await holdWriteLock(join(folder, 'orvane.db'));
+    try {
+      expect(await service.get('api/soccer.php?offset=0&limit=30')).toEqual(first);
+    } finally {
+      await lock.release();
+    }
   });
 });

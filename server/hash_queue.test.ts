@@ -71,6 +71,65 @@ describe('hash queue', () => {
     await hashes.all();
   });
 
+  it('counts a refusal as its line\u2019s turn when it happens: a line given a place after it goes behind it', async () => {
+    const queue = new HashQueue(1, 2);
+    const hashes = controlledHashes(queue);
+    hashes.submit('first', 'a1');
+    hashes.submit('flood', 'f1');
+    hashes.submit('other', 'o1');
+    // Its second waiting hash would wait longer than its share: refused, and its line's turn.
+    expect(() => hashes.submit('other', 'o2')).toThrow(busyText);
+    await hashes.finish('a1');
+    expect(hashes.started).toEqual(['a1', 'f1']);
+    hashes.submit('flood', 'f2');
+    // The flood's place came after the refusal, so the other line is the one served longest ago.
+    await hashes.finish('f1');
+    expect(hashes.started).toEqual(['a1', 'f1', 'o1']);
+    await hashes.finish('o1');
+    await hashes.finish('f2');
+    await hashes.all();
+  });
+
+  it('gives a freed place to a waiting hash, not to a line served longer ago that has none waiting', async () => {
+    const queue = new HashQueue(2, 100);
+    const hashes = controlledHashes(queue, { checked: false });
+    hashes.submit('long-running', 'a1');
+    hashes.submit('busy', 'b1');
+    hashes.submit('busy', 'b2');
+    await hashes.finish('b1');
+    expect(hashes.started).toEqual(['a1', 'b1', 'b2']);
+    await hashes.finish('b2');
+    await hashes.finish('a1');
+    await hashes.all();
+    expect(queue.activeLines).toBe(0);
+  });
+
+  it.each([
+    // [what happens before: "x2" puts hash x2 into line x, "/x2" ends it; who asks; its rounds]
+    ['a line alone, two of its hashes waiting', 'a1 a2 a3', 'a', 3],
+    ['a newcomer behind a line holding four', 'a1 a2 a3 a4', 'n', 1],
+    ['a line served just now, behind one served before it', 'x1 x2 x3 x4 b1 /x1', 'b', 2],
+    ['the same, with one of its own waiting', 'x1 x2 x3 x4 b1 /x1 b2', 'b', 4],
+    ['a newcomer behind two lines never served and one served', 'a1 a2 b1 c1 c2', 'n', 3],
+  ])('foretells the wait of a hash exactly: %s', async (_name, before, client, rounds) => {
+    const queue = new HashQueue(1, 100);
+    const hashes = controlledHashes(queue, { checked: false });
+    for (const step of before.split(' ')) {
+      if (step.startsWith('/')) await hashes.finish(step.slice(1));
+      else hashes.submit(step[0]!, step);
+    }
+    const startedBefore = hashes.started.length;
+    expect(queue.waitRounds(client)).toBe(rounds);
+    hashes.submit(client, 'asked');
+    // One hash at a time: the one running, then each that goes ahead, is a round.
+    while (!hashes.started.includes('asked')) await hashes.finish(hashes.started.at(-1)!);
+    expect(hashes.started.indexOf('asked') - startedBefore + 1).toBe(rounds);
+    for (let i = 0; queue.activeLines > 0 && i < 20; i++) {
+      await hashes.finish(hashes.started.at(-1)!);
+    }
+    await hashes.all();
+  });
+
   it.each([
     // [the hashes in each line (the first line's first one runs), who asks, the cap, refused]
     ['a newcomer while two lines hold ten each', { a: 10, b: 10 }, 'c', 2, false],

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -108,4 +109,43 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     close: () => app.close(),
   };
   return service;
+}
+
+export interface WriteLock {
+  /** Ends the other process's transaction and the process itself. */
+  release(): Promise<void>;
+}
+
+// Run by a second Node process: takes the write lock of the file, says so, and holds it until its
+// input ends.
+const lockHolder = `
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1], { timeout: 5000 });
+db.exec('BEGIN IMMEDIATE');
+process.stdout.write('locked\\n');
+process.stdin.resume();
+process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); process.exit(0); });
+`;
+
+/** Another process holding the write lock of the database file at `path`, as the sqlite3 shell would. */
+export function holdWriteLock(path: string): Promise<WriteLock> {
+  const child = spawn(process.execPath, ['-e', lockHolder, path], {
+    cwd: __dirname,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    void exited.then(() => reject(new Error('the lock holder ended before it held the lock')));
+    child.stdout.setEncoding('utf8');
+    child.stdout.once('data', (text: string) => {
+      if (!text.startsWith('locked')) return reject(new Error(`lock holder said: ${text}`));
+      resolve({
+        release: async () => {
+          child.stdin.end();
+          await exited;
+        },
+      });
+    });
+  });
 }
