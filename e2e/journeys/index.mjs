@@ -20,6 +20,7 @@ import { subscriptions } from './subscriptions.mjs';
 import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
 import { repeatVisit } from './repeat_visit.mjs';
+import { serveWebRelease } from './serve_web.mjs';
 import { teams } from './teams.mjs';
 import { webDocument } from './web_document.mjs';
 
@@ -57,6 +58,7 @@ export const journeys = [
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
   { name: 'repeat-visit', run: repeatVisit },
+  { name: 'serve-web', run: serveWebRelease },
   { name: 'deferred-repeat-visit-offline', run: deferredOffline },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },
