@@ -57,7 +57,7 @@ if ('unknown' in needed) {
 } else {
   check(
     compareVersions(kotlin.compiler, needed.minimumKotlin) >= 0,
-    `Kotlin ${kotlin.compiler} (${kotlin.why}) reads Firebase BoM ${bom}, which needs ` +
+    `Kotlin ${kotlin.compiler} (${kotlin.why}) for Firebase BoM ${bom}, whose SDKs need ` +
       `${needed.minimumKotlin} or later (the row from BoM ${needed.fromBom})`,
   );
 }
