@@ -8,7 +8,6 @@ import { renderScreen } from '../testing/render_screen';
 import { DeferredSlot, loadDeferred, setDeferredImporter } from './deferred';
 import { DeferredView } from './deferred_view';
 import { ActionMenu, actionMenuSlot } from './menu';
-import { overlayScopeSlot } from './overlay';
 
 /** An importer whose fetches the test lets succeed or fail, one by one. */
 function scriptedImporter(fill: () => void) {
@@ -56,7 +55,7 @@ describe('loadDeferred', () => {
 });
 
 describe('DeferredView', () => {
-  const slot = new DeferredSlot<string>();
+  const slot = new DeferredSlot<string>('test part');
 
   it('shows progress, then the message with a retry, then the part once the retry fetches it', async () => {
     const { load, settle } = scriptedImporter(() => slot.fill('Teil da'));
@@ -89,7 +88,6 @@ describe('ActionMenu before its code is there', () => {
 
   beforeEach(() => {
     actionMenuSlot.current = undefined;
-    overlayScopeSlot.current = undefined;
   });
   afterAll(() => fillDeferredSlots());
 

@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { elevationStyle, materialSizes } from '../config/material_look';
+import themeColors from '../config/theme_colors.json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocale } from '../l10n/locale_context';
+import { hiddenFromAccessibility } from './app_icons';
 import { DeferredSlot, loadDeferred, useDeferred } from './deferred';
+import { Overlay } from './overlay';
 import { PageBody } from './page_body';
+import { ProgressIndicator } from './progress_indicator';
 import { useSnackBar } from './snack_bar';
 
 /**
@@ -69,3 +75,40 @@ export function useDeferredOnRequest<T>(
   }, [wanted, missing, showSnackBar]);
   return part;
 }
+
+/**
+ * Where a dialog opens while its code is on its way: the scrim, and a progress indicator in the
+ * dialog's place. Closing it (a tap beside it, Escape, back) withdraws the request.
+ */
+export function DialogWaitingForCode({ onDismiss }: { onDismiss: () => void }) {
+  const l10n = new AppLocalizations(useAppLocale().locale);
+  return (
+    <Overlay onDismiss={onDismiss}>
+      <View style={styles.frame} pointerEvents="box-none">
+        <Pressable
+          style={styles.scrim}
+          onPress={onDismiss}
+          focusable={false}
+          {...hiddenFromAccessibility}
+        />
+        <View style={styles.surface} testID="dialog-progress">
+          <ProgressIndicator accessibilityLabel={l10n.loading} />
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: themeColors.scrim,
+    opacity: materialSizes.dialog.scrimOpacity,
+  },
+  surface: {
+    ...elevationStyle(materialSizes.dialog.elevation),
+    borderRadius: materialSizes.dialog.cornerRadius,
+    padding: materialSizes.dialog.padding,
+  },
+});

@@ -1,10 +1,7 @@
-import { useState } from 'react';
-import { Text } from 'react-native-paper';
-
 import { baseUrl } from '../../config/app_config';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { Dialog } from '../../widgets/dialog';
-import { TextButton } from '../../widgets/text_button';
+import { TextButton } from '../../widgets/button';
+import { Dialog, DialogText } from '../../widgets/dialog';
 
 /** The service's pages the overflow menu names. */
 export type InfoPage = 'terms.php' | 'imprint.php' | 'privacy.php';
@@ -16,29 +13,22 @@ export function InfoPageDialog({
   onClose,
 }: {
   l10n: AppLocalizations;
-  page: InfoPage | undefined;
+  page: InfoPage;
   onClose: () => void;
 }) {
-  // The page last opened, kept while the dialog fades out, so its closing frames still show
-  // the title and the full address.
-  const [shown, setShown] = useState(page);
-  if (page !== undefined && page !== shown) setShown(page);
   return (
     <Dialog
-      visible={page !== undefined}
-      onDismiss={onClose}
       testID="url-dialog"
-      label={shown ?? ''}
-    >
-      <Dialog.Title>{shown}</Dialog.Title>
-      <Dialog.Content>
-        <Text testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${shown ?? ''}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      title={page}
+      onDismiss={onClose}
+      fadesOut
+      actions={
         <TextButton onPress={onClose} testID="url-dialog-ok">
           {l10n.ok}
         </TextButton>
-      </Dialog.Actions>
+      }
+    >
+      <DialogText testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${page}`}</DialogText>
     </Dialog>
   );
 }

@@ -21,25 +21,6 @@ jest.mock('../../config/asset_sources', () => jest.requireActual('../../testing/
 // Paper's menu opens through a portal after measuring its anchor and closes on an animation
 // timer, which under jest sometimes never shows its entries and updates outside act(). The row
 // menus and the days drop-down only need its contract: the anchor, and the entries while visible.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { createElement, isValidElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const Menu = ({
-    visible,
-    anchor,
-    children,
-  }: {
-    visible: boolean;
-    anchor: unknown;
-    children: unknown;
-    // A menu opened at a point has no anchor element to draw.
-  }) =>
-    createElement(View, null, isValidElement(anchor) ? anchor : null, visible ? children : null);
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
-
 const storedToken = held;
 
 jest.mock('../../platform/push_client', () => ({
@@ -258,7 +239,7 @@ describe('rows', () => {
   it('labels the row menu in the page language', async () => {
     await showPage([listOf(rowFc)], 'en');
     await press('subscription-menu-0');
-    expect(screen.getByTestId('subscription-menu-0')).toHaveProp(
+    expect(screen.getByTestId('subscription-menu-0', { includeHiddenElements: true })).toHaveProp(
       'accessibilityLabel',
       'More actions',
     );
