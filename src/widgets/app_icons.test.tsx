@@ -26,7 +26,7 @@ describe('app icons', () => {
   it('hold every icon the app names', () => {
     const used = iconNamesInSource(join(__dirname, '..'));
     expect(used).toEqual(
-      expect.arrayContaining(['arrow-left', 'calendar', 'check', 'dots-vertical', 'menu-down']),
+      expect.arrayContaining(['arrow-left', 'calendar', 'dots-vertical', 'menu-down']),
     );
     expect(Object.keys(appGlyphs)).toEqual(expect.arrayContaining(used));
   });

@@ -27,13 +27,16 @@ function AppIcons(props: ComponentProps<typeof IconSet>) {
   return <IconSet {...props} role={undefined} {...hiddenFromAccessibility} />;
 }
 
-/** An icon of the set at `size`, in `color` (the theme's text colour unless told). */
+/**
+ * An icon of the set at `size`, in `color` (the theme's text colour unless told). It keeps its
+ * size when the text grows: its control's name is what a larger font is for.
+ */
 export function Icon({
   name,
   color = themeColors.onSurface,
   size,
   direction,
-  allowFontScaling,
+  allowFontScaling = false,
   testID,
 }: {
   name: AppIconName;

@@ -21,6 +21,11 @@ export class DeferredSlot<T> {
   }
 }
 
+/** The names of the slots the deferred code left unfilled: none, once it has run. */
+export function unfilledSlots(): string[] {
+  return deferredSlots.filter((slot) => slot.current === undefined).map((slot) => slot.name);
+}
+
 /**
  * How long a fetch of the deferred code is waited for, as the page's loader waits for the first
  * bundle: a fetch that has not arrived by then counts as failed (the same message, the same

@@ -463,11 +463,14 @@ describe('overlapping loads', () => {
     await press('end-ok');
   }
 
+  // Read also under an open menu, which hides the page from screen readers.
   const titles = () =>
-    screen.queryAllByTestId(/^subscription-row-\d+$/).map((row) => {
-      const text = within(row).getAllByText(/^Team /)[0]!;
-      return text.props.children as string;
-    });
+    screen
+      .queryAllByTestId(/^subscription-row-\d+$/, { includeHiddenElements: true })
+      .map((row) => {
+        const text = within(row).getAllByText(/^Team /, { includeHiddenElements: true })[0]!;
+        return text.props.children as string;
+      });
 
   it('lets the load started last decide: an older list answering late brings nothing back', async () => {
     const afterFirstEnd = deferred<FakeReply>();
@@ -492,6 +495,21 @@ describe('overlapping loads', () => {
     expect(titles()).toEqual(['Team C']);
     await act(async () => afterFirstEnd.resolve(listOf(rowB, rowC)));
     expect(titles()).toEqual(['Team C']);
+  });
+
+  it('acts on the subscription whose menu was opened, when a reload shifts the list under it', async () => {
+    const afterEnd = deferred<FakeReply>();
+    const { service } = await showPage([listOf(rowA, rowB, rowC), afterEnd.promise]);
+    await screen.findByTestId('subscription-row-2');
+    await end(0);
+    // Team B's menu is opened while the reload travels; the reload moves Team C into row 1.
+    await press('subscription-menu-1');
+    await act(async () => afterEnd.resolve(listOf(rowB, rowC)));
+    expect(titles()).toEqual(['Team B', 'Team C']);
+    await press('subscription-menu-delete');
+    expect(screen.getByTestId('end-dialog-subscription')).toHaveTextContent('Team B');
+    await press('end-ok');
+    expect(service.to(DELETE).map((request) => request.body)).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('cancels the list request under way when the session ends', async () => {
