@@ -18,25 +18,74 @@ const mediumFamily = Platform.select({
   default: 'sans-serif-medium',
 });
 
-const regular = { fontFamily: regularFamily, fontWeight: '400' } as const;
-const medium = { fontFamily: mediumFamily, fontWeight: '500' } as const;
-
 /** The type scale's variants the app draws. */
 export const typeScale = {
-  headlineSmall: { ...regular, fontSize: 24, lineHeight: 32, letterSpacing: 0 },
-  titleLarge: { ...regular, fontSize: 22, lineHeight: 28, letterSpacing: 0 },
-  titleMedium: { ...medium, fontSize: 16, lineHeight: 24, letterSpacing: 0.15 },
-  labelLarge: { ...medium, fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
-  labelMedium: { ...medium, fontSize: 12, lineHeight: 16, letterSpacing: 0.5 },
-  bodyLarge: { ...regular, fontSize: 16, lineHeight: 24, letterSpacing: 0.5 },
-  bodyMedium: { ...regular, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
-  bodySmall: { ...regular, fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
+  headlineSmall: {
+    fontFamily: regularFamily,
+    fontWeight: '400',
+    fontSize: 24,
+    lineHeight: 32,
+    letterSpacing: 0,
+  },
+  titleLarge: {
+    fontFamily: regularFamily,
+    fontWeight: '400',
+    fontSize: 22,
+    lineHeight: 28,
+    letterSpacing: 0,
+  },
+  titleMedium: {
+    fontFamily: mediumFamily,
+    fontWeight: '500',
+    fontSize: 16,
+    lineHeight: 24,
+    letterSpacing: 0.15,
+  },
+  labelLarge: {
+    fontFamily: mediumFamily,
+    fontWeight: '500',
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+  },
+  labelMedium: {
+    fontFamily: mediumFamily,
+    fontWeight: '500',
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.5,
+  },
+  bodyLarge: {
+    fontFamily: regularFamily,
+    fontWeight: '400',
+    fontSize: 16,
+    lineHeight: 24,
+    letterSpacing: 0.5,
+  },
+  bodyMedium: {
+    fontFamily: regularFamily,
+    fontWeight: '400',
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+  },
+  bodySmall: {
+    fontFamily: regularFamily,
+    fontWeight: '400',
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.4,
+  },
 } as const satisfies Record<string, TextStyle>;
 
 export type TypeScaleVariant = keyof typeof typeScale;
 
 /** Plain text: the regular face without tracking, in the theme's text colour. */
-export const plainText = { ...regular, letterSpacing: 0 } as const satisfies TextStyle;
+export const plainText = {
+  fontFamily: regularFamily,
+  fontWeight: '400',
+  letterSpacing: 0,
+} as const satisfies TextStyle;
 
 /** How strongly a control's state layer shows its content colour in each state. */
 export const stateLayerOpacity = { hover: 0.08, focus: 0.1, pressed: 0.1 } as const;

@@ -32,7 +32,8 @@ function upwards(element: TestInstance): TestInstance[] {
  */
 export function whatCutsText(text: TestInstance, until: TestInstance): string[] {
   const found: string[] = [];
-  if (typeof text.props.numberOfLines === 'number') found.push(`${text.props.numberOfLines} line(s)`);
+  if (typeof text.props.numberOfLines === 'number')
+    found.push(`${text.props.numberOfLines} line(s)`);
   for (const at of upwards(text)) {
     const style = styleOf(at);
     if (typeof style.height === 'number') found.push(`height ${style.height}`);

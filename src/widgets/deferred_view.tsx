@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { elevationStyle, materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
@@ -77,21 +77,41 @@ export function useDeferredOnRequest<T>(
 }
 
 /**
- * Where a dialog opens while its code is on its way: the scrim, and a progress indicator in the
- * dialog's place. Closing it (a tap beside it, Escape, back) withdraws the request.
+ * Where a menu or dialog opens while its code is on its way: a surface with a progress
+ * indicator, at the menu's control (`control`: its box in the window) or in the dialog's place
+ * over a scrim. Closing it (a tap beside it, Escape, back) withdraws the request.
  */
-export function DialogWaitingForCode({ onDismiss }: { onDismiss: () => void }) {
+export function WaitingForCode({
+  control,
+  onDismiss,
+}: {
+  control?: { x: number; y: number };
+  onDismiss: () => void;
+}) {
   const l10n = new AppLocalizations(useAppLocale().locale);
+  const { width } = useWindowDimensions();
+  // A menu from the window's right half ends where its control ends, as the menu will.
+  const place =
+    control === undefined
+      ? styles.centred
+      : [
+          styles.atControl,
+          { top: control.y },
+          control.x > width / 2 ? { right: width - control.x } : { left: control.x },
+        ];
   return (
     <Overlay onDismiss={onDismiss}>
-      <View style={styles.frame} pointerEvents="box-none">
-        <Pressable
-          style={styles.scrim}
-          onPress={onDismiss}
-          focusable={false}
-          {...hiddenFromAccessibility}
-        />
-        <View style={styles.surface} testID="dialog-progress">
+      <Pressable
+        style={[StyleSheet.absoluteFill, control === undefined && styles.scrim]}
+        onPress={onDismiss}
+        focusable={false}
+        {...hiddenFromAccessibility}
+      />
+      <View style={place} pointerEvents="box-none">
+        <View
+          style={[styles.surface, control === undefined ? styles.dialog : styles.menu]}
+          testID={control === undefined ? 'dialog-progress' : 'menu-progress'}
+        >
           <ProgressIndicator accessibilityLabel={l10n.loading} />
         </View>
       </View>
@@ -99,16 +119,22 @@ export function DialogWaitingForCode({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
+const { dialog, menu } = materialSizes;
+
 const styles = StyleSheet.create({
-  frame: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: themeColors.scrim,
-    opacity: materialSizes.dialog.scrimOpacity,
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  atControl: { position: 'absolute' },
+  scrim: { backgroundColor: themeColors.scrim, opacity: dialog.scrimOpacity },
+  surface: { alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    ...elevationStyle(dialog.elevation),
+    borderRadius: dialog.cornerRadius,
+    padding: dialog.padding,
   },
-  surface: {
-    ...elevationStyle(materialSizes.dialog.elevation),
-    borderRadius: materialSizes.dialog.cornerRadius,
-    padding: materialSizes.dialog.padding,
+  menu: {
+    ...elevationStyle(menu.elevation),
+    borderRadius: menu.cornerRadius,
+    minWidth: menu.minWidth,
+    minHeight: menu.itemHeight + 2 * menu.paddingVertical,
   },
 });

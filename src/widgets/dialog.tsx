@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Animated,
   Platform,
   Pressable,
   ScrollView,
@@ -23,6 +24,13 @@ const { cornerRadius, padding, maxWidth, titleGap, actionsGap, elevation, scrimO
 // where the app fills a wide window, it grows no wider than Material's 560.
 const sideMargin = 26;
 
+/** How long a closed dialog kept mounted takes to fade out. */
+const fadeOutMs = 150;
+
+// What fades out is no longer there for the web's accessibility tree (for 150 ms on the phone
+// TalkBack may still find it; the screen below is already back).
+const fadingHidden = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
 // The scrim is no control for a screen reader (Escape and back close the dialog); on the web it
 // leaves the accessibility tree, on the phone it is simply not focusable.
 const scrimHidden = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
@@ -40,12 +48,15 @@ export function Dialog({
   label = title,
   onDismiss,
   actions,
-  fadesOut = false,
+  visible = true,
   children,
 }: {
   testID: string;
-  /** Fades out once closed, still showing what it showed (else it goes at once). */
-  fadesOut?: boolean;
+  /**
+   * For a dialog kept mounted: false fades it out, still showing what it showed, and then it is
+   * gone. A dialog that is simply unmounted goes at once.
+   */
+  visible?: boolean;
   title: string;
   /** What the dialog is announced as; its title unless told. */
   label?: string;
@@ -57,47 +68,72 @@ export function Dialog({
   const insets = useSafeAreaInsets();
   const marginHorizontal = Math.max(sideMargin, (width - dialogMaxWidth) / 2);
   const titleView = useRef<View>(null);
-  // TalkBack starts reading at the title, inside the dialog.
-  useEffect(() => keyboardLayer.announceOpened(titleView), []);
-  return (
-    <Overlay onDismiss={onDismiss} fadesOut={fadesOut}>
-      <Pressable
-        style={styles.scrim}
-        onPress={onDismiss}
-        // A tap beside the dialog closes it; keyboards and screen readers have Escape and back.
-        focusable={false}
-        accessible={false}
-        {...scrimHidden}
-        testID={`${testID}-backdrop`}
-      />
-      {/* Clear of the status bar and the navigation bar, and the dialog 24 inside that. */}
-      <View
-        style={[styles.frame, { marginTop: insets.top, marginBottom: insets.bottom }]}
-        pointerEvents="box-none"
-        testID={`${testID}-wrapper`}
-      >
-        <FocusScope kind="dialog">
-          <View
-            role="dialog"
-            aria-modal
-            aria-label={label}
-            testID={testID}
-            style={[styles.surface, { marginHorizontal }]}
-          >
-            <View ref={titleView} accessible={Platform.OS !== 'web'}>
-              <MaterialText variant="headlineSmall" role="heading" style={styles.title}>
-                {title}
-              </MaterialText>
-            </View>
-            {children !== undefined && (
-              <ScrollView style={styles.content} contentContainerStyle={styles.contentInside}>
-                {children}
-              </ScrollView>
-            )}
-            <View style={styles.actions}>{actions}</View>
-          </View>
-        </FocusScope>
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [faded, setFaded] = useState(!visible);
+  if (visible && faded) setFaded(false);
+  useEffect(() => {
+    if (visible) {
+      opacity.setValue(1);
+      // TalkBack starts reading at the title, inside the dialog.
+      keyboardLayer.announceOpened(titleView);
+      return;
+    }
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: fadeOutMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(({ finished }) => finished && setFaded(true));
+    return () => fade.stop();
+  }, [visible, opacity]);
+  if (faded) return null;
+  const surface = (
+    <View
+      role={visible ? 'dialog' : undefined}
+      aria-modal={visible}
+      aria-label={label}
+      testID={testID}
+      style={[styles.surface, { marginHorizontal }]}
+    >
+      <View ref={titleView} accessible={Platform.OS !== 'web'}>
+        <MaterialText variant="headlineSmall" role="heading" style={styles.title}>
+          {title}
+        </MaterialText>
       </View>
+      {children !== undefined && (
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInside}>
+          {children}
+        </ScrollView>
+      )}
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+  return (
+    <Overlay onDismiss={onDismiss} open={visible}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity }]}
+        pointerEvents={visible ? 'box-none' : 'none'}
+        {...(visible ? undefined : fadingHidden)}
+      >
+        <Pressable
+          style={styles.scrim}
+          onPress={onDismiss}
+          // A tap beside the dialog closes it; keyboards and screen readers have Escape and back.
+          focusable={false}
+          accessible={false}
+          {...scrimHidden}
+          testID={`${testID}-backdrop`}
+        />
+        {/* Clear of the status bar and the navigation bar, and the dialog 24 inside that. */}
+        <View
+          style={[styles.frame, { marginTop: insets.top, marginBottom: insets.bottom }]}
+          pointerEvents="box-none"
+          testID={`${testID}-wrapper`}
+        >
+          {/* Closed, it gives the keyboard's focus back at once; what fades is only drawn. */}
+          {visible ? <FocusScope kind="dialog">{surface}</FocusScope> : surface}
+        </View>
+      </Animated.View>
     </Overlay>
   );
 }

@@ -1,15 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
-import { elevationStyle, materialSizes } from '../config/material_look';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { useAppLocale } from '../l10n/locale_context';
-import { hiddenFromAccessibility } from './app_icons';
 import { DeferredSlot } from './deferred';
-import { useDeferredOnRequest } from './deferred_view';
+import { useDeferredOnRequest, WaitingForCode } from './deferred_view';
 import type { MenuSurfaceProps } from './menu_surface';
-import { Overlay } from './overlay';
-import { ProgressIndicator } from './progress_indicator';
 
 /** One entry of a menu; choosing it closes the menu first. */
 export type MenuEntry = {
@@ -35,6 +29,11 @@ export const actionMenuSlot = new DeferredSlot<{
 }>('menus');
 
 type Opening = { place: MenuPlace; entries: MenuEntries };
+
+/** Whether a menu opens from the window's right half, and so ends where its control ends. */
+export function right({ control }: MenuPlace): boolean {
+  return control.x + control.width / 2 > Dimensions.get('window').width / 2;
+}
 
 /**
  * A menu that keeps its own open state: `anchor` draws the control that opens it, `entries` are
@@ -75,7 +74,13 @@ export function ActionMenu({
       </View>
       {opening !== undefined &&
         (code === undefined ? (
-          <MenuWaitingForCode place={opening.place} onDismiss={close} />
+          <WaitingForCode
+            control={{
+              x: opening.place.control.x + (right(opening.place) ? opening.place.control.width : 0),
+              y: opening.place.control.y + (below ? opening.place.control.height : 0),
+            }}
+            onDismiss={close}
+          />
         ) : (
           <code.MenuSurface
             place={opening.place}
@@ -87,43 +92,3 @@ export function ActionMenu({
     </>
   );
 }
-
-/** Where a menu opens while its code is on its way: a menu's surface with a progress indicator. */
-function MenuWaitingForCode({ place, onDismiss }: { place: MenuPlace; onDismiss: () => void }) {
-  const window = useWindowDimensions();
-  const l10n = new AppLocalizations(useAppLocale().locale);
-  const { x, y, width, height } = place.control;
-  const fromRight = x + width / 2 > window.width / 2;
-  return (
-    <Overlay onDismiss={onDismiss}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-        focusable={false}
-        {...hiddenFromAccessibility}
-      />
-      <View
-        style={[
-          styles.waiting,
-          { top: place.below === true ? y + height : y },
-          fromRight ? { right: Math.max(0, window.width - (x + width)) } : { left: x },
-        ]}
-        testID="menu-progress"
-      >
-        <ProgressIndicator accessibilityLabel={l10n.loading} />
-      </View>
-    </Overlay>
-  );
-}
-
-const styles = StyleSheet.create({
-  waiting: {
-    ...elevationStyle(materialSizes.menu.elevation),
-    position: 'absolute',
-    minWidth: materialSizes.menu.minWidth,
-    minHeight: materialSizes.menu.itemHeight + 2 * materialSizes.menu.paddingVertical,
-    borderRadius: materialSizes.menu.cornerRadius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

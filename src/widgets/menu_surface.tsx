@@ -14,7 +14,7 @@ import { FocusScope } from '../platform/focus_scope';
 import { keyboardLayer } from '../platform/keyboard_layer';
 import { hiddenFromAccessibility } from './app_icons';
 import { MaterialText } from './material_text';
-import type { MenuEntries, MenuEntry, MenuPlace } from './menu';
+import { right, type MenuEntries, type MenuEntry, type MenuPlace } from './menu';
 import { Overlay } from './overlay';
 import { StateLayerPressable } from './state_layer_pressable';
 
@@ -48,7 +48,7 @@ export function MenuSurface({ place, onDismiss, closeLabel, entries, testID }: M
   const ownTestID = `menu-items-${useId()}`;
   useEffect(() => keyboardLayer.announceOpened(firstEntry), []);
   const { x, y, width: controlWidth, height: controlHeight } = place.control;
-  const fromRight = x + controlWidth / 2 > window.width / 2;
+  const fromRight = right(place);
   const wantedTop = place.below ? y + controlHeight : y;
   const top =
     height === undefined || wantedTop + height <= window.height - windowMargin

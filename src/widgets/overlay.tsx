@@ -1,6 +1,7 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
+  Fragment,
   useContext,
   useEffect,
   useId,
@@ -10,7 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { keyboardLayer } from '../platform/keyboard_layer';
 
@@ -19,19 +20,14 @@ type OverlayEntry = {
   element: ReactNode;
   /** Closes it: Escape, Android's back button, a tap on its scrim. */
   onDismiss: () => void;
-  /** Fades out once closed (a dialog), instead of going at once (a menu). */
-  fadesOut: boolean;
-  /** Closed, fading out: drawn, but no longer open (it takes no touch and no key). */
-  leaving?: boolean;
+  /** Open and taking input; else only drawn (a dialog fading out): no touch, no key. */
+  open: boolean;
 };
 
 type OverlayManager = {
   set: (key: string, entry: OverlayEntry) => void;
   remove: (key: string) => void;
 };
-
-/** How long a closed dialog takes to fade out. */
-const fadeOutMs = 150;
 
 const OverlayContext = createContext<OverlayManager | undefined>(undefined);
 
@@ -51,24 +47,15 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       set: (key, entry) => setEntries((previous) => new Map(previous).set(key, entry)),
       remove: (key) =>
         setEntries((previous) => {
-          const entry = previous.get(key);
-          if (entry === undefined || entry.leaving === true) return previous;
+          if (!previous.has(key)) return previous;
           const next = new Map(previous);
-          if (entry.fadesOut) next.set(key, { ...entry, leaving: true });
-          else next.delete(key);
+          next.delete(key);
           return next;
         }),
     }),
     [],
   );
-  const gone = (key: string) =>
-    setEntries((previous) => {
-      if (previous.get(key)?.leaving !== true) return previous;
-      const next = new Map(previous);
-      next.delete(key);
-      return next;
-    });
-  const openEntries = [...entries.values()].filter((entry) => entry.leaving !== true);
+  const openEntries = [...entries.values()].filter((entry) => entry.open);
   const open = openEntries.length > 0;
   // The entry on top, read when a key is pressed, not when the listener was added.
   const topmost = useRef<OverlayEntry | undefined>(undefined);
@@ -107,10 +94,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           pointerEvents={open ? 'box-none' : 'none'}
           testID="overlay-layer"
         >
-          {[...entries].map(([key, { element, leaving = false }]) => (
-            <EntryView key={key} leaving={leaving} onGone={() => gone(key)}>
-              {element}
-            </EntryView>
+          {[...entries].map(([key, { element }]) => (
+            <Fragment key={key}>{element}</Fragment>
           ))}
         </View>
       )}
@@ -118,55 +103,21 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** One entry, the same element whether open or fading out, so that it is never drawn anew. */
-function EntryView({
-  leaving,
-  onGone,
-  children,
-}: {
-  leaving: boolean;
-  onGone: () => void;
-  children: ReactNode;
-}) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const latestGone = useRef(onGone);
-  useLayoutEffect(() => {
-    latestGone.current = onGone;
-  });
-  useEffect(() => {
-    if (!leaving) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: fadeOutMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start(() => latestGone.current());
-    return () => fade.stop();
-  }, [leaving, opacity]);
-  return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
-      pointerEvents={leaving ? 'none' : 'box-none'}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
 /**
  * Draws `children` in the overlay layer instead of in place, with the navigation of the screen
  * that declares them (the other providers sit above the layer anyway). `onDismiss` closes it:
- * Escape and Android's back button call it while it is the topmost entry. With `fadesOut` it
- * fades out once its declaration is gone, showing what it showed last.
+ * Escape and Android's back button call it while it is the topmost open entry. An entry that is
+ * not `open` is only drawn (a dialog fading out): it takes no touch, no key, and leaves the
+ * screen below as it is.
  */
 export function Overlay({
   children,
   onDismiss,
-  fadesOut = false,
+  open = true,
 }: {
   children: ReactNode;
   onDismiss: () => void;
-  fadesOut?: boolean;
+  open?: boolean;
 }) {
   const manager = useContext(OverlayContext);
   if (manager === undefined) throw new Error('Overlay outside OverlayHost');
@@ -183,8 +134,8 @@ export function Overlay({
         <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
       </NavigationContext.Provider>
     );
-    manager.set(key, { element, onDismiss: () => latestDismiss.current(), fadesOut });
-  }, [manager, key, children, navigation, route, fadesOut]);
+    manager.set(key, { element, onDismiss: () => latestDismiss.current(), open });
+  }, [manager, key, children, navigation, route, open]);
   useLayoutEffect(() => () => manager.remove(key), [manager, key]);
   return null;
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KeyboardAvoidingFrame } from '../../widgets/screen_edges';
-import { DialogWaitingForCode, useDeferredOnRequest } from '../../widgets/deferred_view';
+import { useDeferredOnRequest, WaitingForCode } from '../../widgets/deferred_view';
 import { useSnackBarAbove } from '../../widgets/snack_bar';
 import { homeDialogsSlot } from '../deferred_screens';
 
@@ -19,6 +19,9 @@ export function HomeScreen() {
   const { l10n, locale, tabIndex, profile } = state;
   const tab = homeTabs[tabIndex]!;
   const [tabBarHeight, setTabBarHeight] = useState(0);
+  // Mounted from its first opening on, and then kept, so that it can fade out as it closes.
+  const [infoPageOpened, setInfoPageOpened] = useState(false);
+  if (state.infoPage !== undefined && !infoPageOpened) setInfoPageOpened(true);
   const dialogWanted = state.infoPage !== undefined || profile !== undefined;
   const closeDialogs = () => {
     state.closeInfoPage();
@@ -60,8 +63,8 @@ export function HomeScreen() {
         onHeight={setTabBarHeight}
       />
 
-      {dialogWanted && dialogs === undefined && <DialogWaitingForCode onDismiss={closeDialogs} />}
-      {dialogs !== undefined && state.infoPage !== undefined && (
+      {dialogWanted && dialogs === undefined && <WaitingForCode onDismiss={closeDialogs} />}
+      {dialogs !== undefined && infoPageOpened && (
         <dialogs.InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
       )}
       {dialogs !== undefined && profile !== undefined && (

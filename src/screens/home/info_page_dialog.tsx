@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { baseUrl } from '../../config/app_config';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { TextButton } from '../../widgets/button';
@@ -13,22 +15,26 @@ export function InfoPageDialog({
   onClose,
 }: {
   l10n: AppLocalizations;
-  page: InfoPage;
+  page: InfoPage | undefined;
   onClose: () => void;
 }) {
+  // The page last opened, kept while the dialog fades out, so its closing frames still show
+  // the title and the full address.
+  const [shown, setShown] = useState(page);
+  if (page !== undefined && page !== shown) setShown(page);
   return (
     <Dialog
       testID="url-dialog"
-      title={page}
+      title={shown ?? ''}
+      visible={page !== undefined}
       onDismiss={onClose}
-      fadesOut
       actions={
         <TextButton onPress={onClose} testID="url-dialog-ok">
           {l10n.ok}
         </TextButton>
       }
     >
-      <DialogText testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${page}`}</DialogText>
+      <DialogText testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${shown ?? ''}`}</DialogText>
     </Dialog>
   );
 }

@@ -507,9 +507,11 @@ describe('overlapping loads', () => {
     await act(async () => afterEnd.resolve(listOf(rowB, rowC)));
     expect(titles()).toEqual(['Team B', 'Team C']);
     await press('subscription-menu-delete');
-    expect(screen.getByTestId('end-dialog-subscription')).toHaveTextContent('Team B');
+    const named = screen.queryByTestId('end-dialog-subscription');
     await press('end-ok');
     expect(service.to(DELETE).map((request) => request.body)).toEqual([{ id: 1 }, { id: 2 }]);
+    // The dialog named the subscription it ends.
+    expect(named).toHaveTextContent('Team B');
   });
 
   it('cancels the list request under way when the session ends', async () => {

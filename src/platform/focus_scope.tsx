@@ -8,5 +8,6 @@ import type { ReactElement, ReactNode } from 'react';
  */
 export type FocusScopeProps = { kind: 'menu' | 'dialog'; children: ReactNode };
 
-// Resolved per platform to focus_scope.native.tsx / focus_scope.web.tsx.
+// Resolved per platform to focus_scope.native.tsx / focus_scope.web.tsx (a .tsx file, like
+// them: Metro takes a .ts contract before a .web.tsx implementation).
 export declare function FocusScope(props: FocusScopeProps): ReactElement;
