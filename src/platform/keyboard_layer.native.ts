@@ -11,6 +11,7 @@ export const keyboardLayer = {
       ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
       : { importantForAccessibility: 'auto', accessibilityElementsHidden: false },
   setInert: () => undefined,
+  keepFocusOrigin: () => () => undefined,
   announceOpened(target) {
     const node = target.current === null ? null : findNodeHandle(target.current);
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);

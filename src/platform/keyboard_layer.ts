@@ -23,6 +23,12 @@ export interface KeyboardLayer {
    * takes it out of the tab order and the accessibility tree at once.
    */
   setInert(screen: RefObject<View | null>, hidden: boolean): void;
+  /**
+   * Remembers the control that has the keyboard's focus as something opens; the returned
+   * function, called once everything opened since is closed, gives focus back to it unless
+   * focus has moved on to something else (a menu entry that opened a dialog is gone by then).
+   */
+  keepFocusOrigin(): () => void;
   /** Moves the screen reader's focus to `target` (a dialog's title), which announces it. */
   announceOpened(target: RefObject<View | null>): void;
 }

@@ -25,6 +25,19 @@ export const keyboardLayer = {
     if (element === null) return;
     element.inert = hidden;
   },
+  keepFocusOrigin() {
+    const origin = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      // After the focus scope of what closed has given focus back where it could (a task later).
+      setTimeout(() =>
+        setTimeout(() => {
+          const now = document.activeElement;
+          const lost = now === null || now === document.body || !now.isConnected;
+          if (lost && origin?.isConnected === true) origin.focus();
+        }),
+      );
+    };
+  },
   // The focus scope moves the keyboard's focus into the layer, and the screen reader with it.
   announceOpened: () => undefined,
 } satisfies KeyboardLayer;

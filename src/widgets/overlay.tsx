@@ -71,9 +71,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     };
     const back = BackHandler.addEventListener('hardwareBackPress', closeTopmost);
     const stopEscape = keyboardLayer.listenForEscape(closeTopmost);
+    const giveFocusBack = keyboardLayer.keepFocusOrigin();
     return () => {
       back.remove();
       stopEscape();
+      giveFocusBack();
     };
   }, [open]);
   const screen = useRef<View>(null);
