@@ -295,7 +295,8 @@ export async function startStack({ reuseBuild = false, browserArgs = [], service
     }
     await buildWeb({ baseUrl: stack.service.url, outDir, reuse: reuseBuild });
     await stack.service.start();
-    stack.web = await startWebServer({ root: outDir });
+    // Compressed, as the README asks a host to serve the release.
+    stack.web = await startWebServer({ root: outDir, compression: true });
     stack.closers.push(() => stack.web.close());
     stack.browser = await launchChromium(browserArgs);
     stack.closers.push(() => stack.browser.close());

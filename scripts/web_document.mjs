@@ -8,10 +8,11 @@
 //
 // The policy needs the service's origin, which only the build knows, so it cannot sit in
 // public/index.html. scripts/serve_web.mjs sends the same policy as a header.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
@@ -134,6 +135,74 @@ export async function writeServiceWorker(outDir) {
 }
 
 /**
+ * The files a host sends compressed: the texts, and the icon font, which shrinks by about half
+ * (every web host compresses it).
+ */
+export const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.txt',
+]);
+
+/** The name endings of the compressed copies beside a file, by content coding. */
+export const compressedCopies = { br: '.br', gzip: '.gz' };
+
+/** `data` in the content coding `encoding` ("br" or "gzip"), at the smallest size. */
+export function compress(encoding, data, extension) {
+  if (encoding === 'gzip') return gzipSync(data, { level: 9 });
+  if (encoding !== 'br') throw new Error(`no such content coding: ${encoding}`);
+  return brotliCompressSync(data, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_MODE]:
+        extension === '.ttf' ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the export (`index.html.br`,
+ * `index.html.gz`), which a static host sends in place of the file to a browser that accepts
+ * the coding; a copy that would not be smaller is left out, and an earlier export's is removed.
+ * Run last: a file changed after it has a copy older than itself, which scripts/serve_web.mjs
+ * does not send. Returns the bytes of the files and of their brotli copies.
+ */
+export function writeCompressedCopies(outDir) {
+  const totals = { files: 0, plain: 0, br: 0 };
+  const copyEndings = Object.values(compressedCopies);
+  for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    const extension = path.extname(entry.name).toLowerCase();
+    if (!entry.isFile() || !compressible.has(extension)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const data = readFileSync(file);
+    totals.files += 1;
+    totals.plain += data.length;
+    for (const [encoding, ending] of Object.entries(compressedCopies)) {
+      const packed = compress(encoding, data, extension);
+      if (packed.length < data.length) writeFileSync(file + ending, packed);
+      else rmSync(file + ending, { force: true });
+      if (encoding === 'br') totals.br += Math.min(packed.length, data.length);
+    }
+  }
+  // Copies whose file is gone.
+  for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    const ending = copyEndings.find((end) => entry.name.endsWith(end));
+    if (!entry.isFile() || ending === undefined) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (!existsSync(file.slice(0, -ending.length))) rmSync(file, { force: true });
+  }
+  return totals;
+}
+
+/**
  * Writes the policy (first in <head>, before anything it governs), the loader, the manifest's
  * icons and the service worker.
  */
@@ -159,7 +228,8 @@ export async function finishWebExport({ outDir, baseUrl }) {
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
     writeFileSync(path.join(iconDir, `icon-${size}.png`), png);
   }
-  return writeServiceWorker(outDir);
+  const kept = await writeServiceWorker(outDir);
+  return { ...kept, compressed: writeCompressedCopies(outDir) };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -172,4 +242,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const kept = await finishWebExport({ outDir, baseUrl });
   console.log(`${outDir}/index.html: ${contentSecurityPolicy(baseUrl)}`);
   console.log(`${outDir}/sw.js: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
+  const { files, plain, br } = kept.compressed;
+  console.log(
+    `${outDir}: brotli and gzip copies beside ${files} text files, ` +
+      `${(plain / 1024).toFixed(0)} KB as brotli ${(br / 1024).toFixed(0)} KB`,
+  );
 }

@@ -50,6 +50,27 @@ describe('database file', () => {
     later.close();
   });
 
+  it('never hands out an ended subscription\u2019s id again, also after restarts on the same file', async () => {
+    const path = join(folder, 'orvane.db');
+    const ended: number[] = [];
+    for (let start = 0; start < 3; start++) {
+      const service = await startService({ dbPath: path });
+      try {
+        const token = await service.login();
+        const team = 10 + start;
+        const { id } = (
+          await service.post('api/subscription-subscribe.php', { team_id: team }, token)
+        ).json as { id: number };
+        expect(id).toBeGreaterThan(Math.max(0, ...ended));
+        expect((await service.post('api/subscription-delete.php', { id }, token)).status).toBe(200);
+        ended.push(id);
+      } finally {
+        await service.close();
+      }
+    }
+    expect(new Set(ended).size).toBe(3);
+  });
+
   it('keeps the subscriptions and sessions of a file whose ids could be reused, and never reuses them again', async () => {
     const path = join(folder, 'orvane.db');
     const first = await startService({ dbPath: path });

@@ -5,7 +5,7 @@ import { localDateText, seedEvents, seedMatchesFor, seedTeams, type SeedTeam } f
 
 export type Db = Database.Database;
 
-const schemaVersion = '2';
+const schemaVersion = '3';
 // The season is laid around the day of seeding; a database file older than this gets a new one,
 // so the calendar of a long-lived development database never runs dry.
 const seasonRefreshDays = 14;
@@ -97,6 +97,13 @@ CREATE TABLE IF NOT EXISTS client_login_failures (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS client_login_failures_by_client ON client_login_failures (client_key, at);
+-- Networks a login succeeded from lately (hashed like the client keys): their hashes wait in
+-- lines of their own, ahead of the share of clients never seen.
+CREATE TABLE IF NOT EXISTS known_networks (
+  network_key TEXT PRIMARY KEY,
+  signed_in_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS known_networks_by_time ON known_networks (signed_in_at);
 CREATE TABLE IF NOT EXISTS password_resets (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -21,7 +22,7 @@ export interface RunningService {
   base: string;
   get(path: string, token?: string): Promise<Answer>;
   post(path: string, body: unknown, token?: string): Promise<Answer>;
-  /** A POST from another loopback client address ("127.0.0.2"), as a second client would send it. */
+  /** A POST from another loopback client address ("127.0.2.1", another network than the default 127.0.0.1), as a second client would send it. */
   postFrom(address: string, path: string, body: unknown): Promise<Answer>;
   login(email?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -108,4 +109,92 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     close: () => app.close(),
   };
   return service;
+}
+
+export interface WriteLock {
+  /** Takes the write lock; resolves once the other process holds it. */
+  lock(): Promise<void>;
+  /** Ends the other process's transaction. */
+  release(): Promise<void>;
+  /** Ends the other process. */
+  close(): Promise<void>;
+}
+
+// Run by a second Node process with the file open: takes the write lock at "lock", gives it back
+// at "release", and says when each is done.
+const lockHolder = `
+const Database = require('better-sqlite3');
+const db = new Database(process.argv[1], { timeout: 5000 });
+let input = '';
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (chunk) => {
+  input += chunk;
+  for (let end = input.indexOf('\\n'); end >= 0; end = input.indexOf('\\n')) {
+    const command = input.slice(0, end);
+    input = input.slice(end + 1);
+    if (command === 'lock') db.exec('BEGIN IMMEDIATE');
+    if (command === 'release') db.exec('ROLLBACK');
+    process.stdout.write(command + '\\n');
+  }
+});
+process.stdin.on('end', () => { db.close(); process.exit(0); });
+process.stdout.write('ready\\n');
+`;
+
+/**
+ * Another process with the database file at `path` open, as the sqlite3 shell would have it,
+ * which takes and gives back the write lock when told.
+ */
+export async function otherProcess(path: string): Promise<WriteLock> {
+  const child = spawn(process.execPath, ['-e', lockHolder, path], {
+    cwd: __dirname,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const said: string[] = [];
+  const waiters: (() => void)[] = [];
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    output += chunk;
+    const lines = output.split('\n');
+    output = lines.pop() ?? '';
+    said.push(...lines);
+    for (const wake of waiters.splice(0)) wake();
+  });
+  const hears = async (word: string) => {
+    for (;;) {
+      const at = said.indexOf(word);
+      if (at >= 0) {
+        said.splice(at, 1);
+        return;
+      }
+      const ended = await Promise.race([
+        new Promise<boolean>((resolve) => waiters.push(() => resolve(false))),
+        exited.then(() => true),
+      ]);
+      if (ended && !said.includes(word))
+        throw new Error(`the other process ended before "${word}"`);
+    }
+  };
+  await hears('ready');
+  const tell = async (command: string) => {
+    child.stdin.write(`${command}\n`);
+    await hears(command);
+  };
+  return {
+    lock: () => tell('lock'),
+    release: () => tell('release'),
+    close: async () => {
+      child.stdin.end();
+      await exited;
+    },
+  };
+}
+
+/** Another process holding the write lock of the database file at `path`. */
+export async function holdWriteLock(path: string): Promise<WriteLock> {
+  const other = await otherProcess(path);
+  await other.lock();
+  return other;
 }

@@ -248,6 +248,45 @@ describe('a stored token that cannot travel in a header', () => {
   );
 });
 
+// One rule for both ways a token arrives: a login answer keeps exactly the tokens that a later
+// start reads back from the store, and every one of them can be sent.
+describe('the session token rule, for a login answer and a stored token', () => {
+  const longest = 'x'.repeat(4096);
+  const cases: [string, string, boolean][] = [
+    ['a token with a pipe', '1|abcdef', true],
+    ['a token68 with padding', 'dG9rZW4=', true],
+    ['a token with inner blanks', 'tok en', true],
+    ['printable punctuation', '!#$%&*()<>?@[]^`{}~', true],
+    ['a 4096-character token', longest, true],
+    ['a 4097-character token', `${longest}x`, false],
+    ['a 1 MB token', 'x'.repeat(1 << 20), false],
+    ['a leading blank', ' tok', false],
+    ['a trailing tab', 'tok\t', false],
+    ['CR LF inside', 'tok\r\nX-Evil: 1', false],
+    ['NUL inside', 'tok\u0000en', false],
+    ['a letter beyond ASCII', 'tök', false],
+    ['U+0085 at the end', 'tok\u0085', false],
+  ];
+
+  it.each(cases)('a login answer with %s is kept: %s', async (_case, token, kept) => {
+    phoneStorage.values.set(TOKEN_KEY, 'old-token');
+    server.reply(answer(JSON.stringify({ success: true, session_token: token })));
+    const failure = await failureOf(app.AuthService.instance.login('a@b.test', 'pw'));
+    expect(failure).toEqual(kept ? 'completed' : [-1, 'Login fehlgeschlagen.']);
+    expect(phoneStorage.values.get(TOKEN_KEY)).toBe(kept ? token : 'old-token');
+  });
+
+  it.each(cases)('a stored token with %s is read and sent: %s', async (_case, token, kept) => {
+    phoneStorage.values.set(TOKEN_KEY, token);
+    const auth = app.AuthService.instance;
+    expect(await auth.getSessionToken()).toBe(kept ? token : undefined);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      kept ? `Bearer ${token}` : undefined,
+    ]);
+  });
+});
+
 describe('FirstLoginHelper.consumeFirstLogin', () => {
   it('is true once per installation, also across sign-out and restarts', async () => {
     expect(await app.FirstLoginHelper.consumeFirstLogin()).toBe(true);

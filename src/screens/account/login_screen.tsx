@@ -23,8 +23,8 @@ import type { LoginExtras, RootScreenProps } from '../../navigation/routes';
 import { useLeaveSignal } from '../use_screen_signal';
 
 /**
- * Sign-in form. Closes with true once the session is stored and the follow-up steps (push
- * registration, first-login bookkeeping) are done; back navigation leaves it without a result.
+ * Sign-in form. Closes with true once the session is stored and the first-login bookkeeping is
+ * done (the push registration goes on without it); back navigation leaves it without a result.
  */
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const { locale, resultKey } = accountParams(route.params);

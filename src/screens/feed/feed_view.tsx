@@ -142,6 +142,9 @@ function FeedBody<T>({
       onRetry={() => void load()}
     >
       <FlashList
+        // A new list (search, league, filter) is a list of its own, shown from its first row; a
+        // reload of the same list (pull-to-refresh, a subscription mark) keeps the position.
+        key={feed.listsShown}
         ref={listRef}
         data={entries}
         testID="feed-list"
