@@ -88,7 +88,7 @@ export const plainText = {
 } as const satisfies TextStyle;
 
 /** How strongly a control's state layer shows its content colour in each state. */
-export const stateLayerOpacity = { hover: 0.08, focus: 0.1, pressed: 0.1 } as const;
+export const stateLayerOpacity = { hover: 0.08, pressed: 0.1 } as const;
 
 /** The shape scale's corner radii. */
 export const shape = { extraSmall: 4, small: 8, medium: 12, extraLarge: 28, full: 9999 } as const;

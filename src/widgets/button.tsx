@@ -23,7 +23,7 @@ export type ButtonProps = {
   disabled?: boolean;
   /** A request of this button runs: a progress indicator in the label's place, the name says so. */
   busy?: { loadingText: string };
-  /** An icon after the label (a drop-down's arrow). */
+  /** An icon at the end (a drop-down's arrow): the label then starts at the start. */
   trailingIcon?: AppIconName;
   /** The box's layout in its parent (a margin, a width); the pill is drawn inside it. */
   style?: StyleProp<ViewStyle>;
@@ -73,6 +73,7 @@ export function Button({
         styles.pill,
         mode === 'text' ? styles.textPill : styles.filledPill,
         mode === 'outlined' && { borderWidth: outlineWidth, borderColor: colours.outline },
+        trailingIcon !== undefined && styles.spread,
         { backgroundColor: colours.container },
       ]}
     >
@@ -88,7 +89,11 @@ export function Button({
           <MaterialText
             variant="labelLarge"
             selectable={false}
-            style={[styles.label, { color: colours.label }]}
+            style={[
+              styles.label,
+              trailingIcon !== undefined && styles.labelAtStart,
+              { color: colours.label },
+            ]}
           >
             {children}
           </MaterialText>
@@ -133,5 +138,7 @@ const styles = StyleSheet.create({
   },
   textPill: { paddingHorizontal: textPaddingHorizontal },
   filledPill: { paddingHorizontal },
+  spread: { justifyContent: 'space-between' },
   label: { textAlign: 'center', flexShrink: 1 },
+  labelAtStart: { textAlign: 'left' },
 });

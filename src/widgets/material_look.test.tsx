@@ -34,7 +34,7 @@ const m3TypeScale = {
 
 /** Material 3's components, as the specs give them (dp). */
 const m3 = {
-  stateLayers: { hover: 0.08, focus: 0.1, pressed: 0.1 },
+  stateLayers: { hover: 0.08, pressed: 0.1 },
   shape: { extraSmall: 4, small: 8, medium: 12, extraLarge: 28 },
   elevationLevels: [0, 1, 3, 6, 8, 12],
   /** Surface tint over the surface colour at each level. */

@@ -57,7 +57,7 @@ export function MenuSurface({ place, onDismiss, closeLabel, entries, testID }: M
   const horizontal = fromRight
     ? { right: Math.max(0, window.width - (x + controlWidth)) }
     : { left: Math.max(0, x) };
-  const width = place.below ? { width: controlWidth, maxWidth: undefined } : undefined;
+  const width = place.below ? { width: controlWidth, maxWidth: controlWidth } : undefined;
   const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
   const firstIndex = entries.findIndex((entry) => entry !== 'divider');
   return (

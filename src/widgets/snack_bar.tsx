@@ -122,7 +122,7 @@ function SnackBar({
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.wrapper, { paddingHorizontal: Math.max(left, right) }, place]}
+      style={[styles.wrapper, { paddingHorizontal: Math.max(left, right) + margin }, place]}
     >
       <Animated.View
         pointerEvents="box-none"
@@ -168,11 +168,15 @@ export function useSnackBarAbove(height: number, active: boolean): void {
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', width: '100%' },
+  // In a window wider than a phone's it stays as wide as the screens' column, centred.
   container: {
     ...elevationStyle(elevation),
+    width: '100%',
+    maxWidth: materialSizes.readableWidth - 2 * margin,
+    marginHorizontal: 'auto',
     flexDirection: 'row',
     justifyContent: 'space-between',
-    margin,
+    marginVertical: margin,
     minHeight,
     borderRadius: cornerRadius,
     backgroundColor: themeColors.inverseSurface,

@@ -34,7 +34,7 @@ function withOpacity(color: string, opacity: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }
 
-type State = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+type State = PressableStateCallbackType & { hovered?: boolean };
 
 /**
  * A pressable control with Material's state layer, the one every button, tab, row and menu
@@ -52,10 +52,11 @@ export function StateLayerPressable({
   ...props
 }: StateLayerPressableProps) {
   const enabled = disabled !== true && (props.onPress != null || props.onLongPress != null);
-  const layerOpacity = ({ pressed, hovered, focused }: State) => {
+  // Focus is marked by the browser's own ring, which shows only for the keyboard; a focus layer
+  // would also mark a menu's first entry after a tap opened it.
+  const layerOpacity = ({ pressed, hovered }: State) => {
     if (!enabled) return 0;
     if (pressed) return stateLayerOpacity.pressed;
-    if (focused && Platform.OS === 'web') return stateLayerOpacity.focus;
     return hovered ? stateLayerOpacity.hover : 0;
   };
   const ripple =

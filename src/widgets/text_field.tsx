@@ -86,8 +86,11 @@ const restingLabelTop = (height - typeScale.bodyLarge.lineHeight) / 2;
 
 const styles = StyleSheet.create({
   field: { minHeight: height, justifyContent: 'center' },
+  // Filled with the page's own colour, whatever the screen's background, so that the floating
+  // label's gap in the outline matches it.
   outline: {
     ...StyleSheet.absoluteFill,
+    backgroundColor: themeColors.background,
     borderWidth,
     borderColor: themeColors.outline,
     borderRadius: cornerRadius,
