@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { buildServer, defaultDemoEmail, defaultDemoPassword, type ServiceOptions } from './app';
 
@@ -197,4 +198,60 @@ export async function holdWriteLock(path: string): Promise<WriteLock> {
   const other = await otherProcess(path);
   await other.lock();
   return other;
+}
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ServiceProcess {
+  port: number;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/**
+ * The service as a process of its own (`npm run service` on an in-memory database), once it
+ * answers. With `descriptors`, under that limit of open files, as a shell sets it before it
+ * starts.
+ */
+export async function serviceProcess({
+  descriptors,
+  env = {},
+}: { descriptors?: number; env?: Record<string, string> } = {}): Promise<ServiceProcess> {
+  const port = await freePort();
+  const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const limit = descriptors === undefined ? '' : `ulimit -n ${descriptors} && `;
+  const child = spawn('bash', ['-c', `${limit}exec "$@"`, 'bash', ...command], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, ORVANE_PORT: String(port), ORVANE_DB: ':memory:', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/teams.php`)).status === 200) break;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error('the service did not start within 60 s');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { port, child, stop };
 }

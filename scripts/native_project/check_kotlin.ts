@@ -5,12 +5,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { unzipSync } from 'fflate';
+
 import {
   compareVersions,
   effectiveKotlin,
   expoKspVersion,
   firebaseBomKotlin,
   kotlinForFirebaseBom,
+  kotlinModuleVersion,
+  readsMetadata,
 } from './kotlin_rules';
 
 const [projectArgument] = process.argv.slice(2);
@@ -78,6 +82,67 @@ check(
   ksp === undefined
     ? `Expo's Gradle plugin supports no KSP for Kotlin ${kotlin.catalog} and stops the build`
     : `Expo's Gradle plugin picks KSP ${ksp} for Kotlin ${kotlin.catalog}`,
+);
+
+// The libraries that come compiled inside node_modules (Expo's modules publish theirs to a
+// local Maven repository in their package): their Kotlin metadata can be read here, unlike that
+// of the Firebase SDKs, which Gradle fetches.
+function prebuiltLibraries(): string[] {
+  const modules = path.join(project, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => path.join(name, inner))
+        : [name],
+    );
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.aar')) found.push(file);
+    }
+  };
+  for (const name of packages) {
+    const repository = path.join(modules, name, 'local-maven-repo');
+    if (fs.existsSync(repository)) walk(repository);
+  }
+  return found.sort();
+}
+
+function metadataVersions(aar: string): string[] {
+  const classes = unzipSync(fs.readFileSync(aar), {
+    filter: (file) => file.name === 'classes.jar',
+  })['classes.jar'];
+  if (classes === undefined) return [];
+  const modules = unzipSync(classes, {
+    filter: (file) => /^META-INF\/[^/]+\.kotlin_module$/.test(file.name),
+  });
+  return Object.values(modules)
+    .map(kotlinModuleVersion)
+    .filter((version): version is string => version !== undefined);
+}
+
+const libraries = prebuiltLibraries().map((aar) => ({
+  name: path.basename(aar, '.aar'),
+  metadata: metadataVersions(aar),
+}));
+const unreadable = libraries.filter((library) =>
+  library.metadata.some((version) => !readsMetadata(kotlin.compiler, version)),
+);
+const newest = libraries
+  .flatMap((library) => library.metadata)
+  .sort(compareVersions)
+  .at(-1);
+check(
+  unreadable.length === 0,
+  unreadable.length === 0
+    ? `Kotlin ${kotlin.compiler} reads the ${libraries.length} prebuilt libraries in node_modules ` +
+        `(Kotlin metadata up to ${newest ?? 'none'})`
+    : `Kotlin ${kotlin.compiler} cannot read ${unreadable
+        .map((library) => `${library.name} (metadata ${library.metadata.join(', ')})`)
+        .join('; ')}`,
 );
 
 if (failures.length > 0) {

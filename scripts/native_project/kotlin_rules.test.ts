@@ -8,6 +8,8 @@ import {
   expoKspVersion,
   firebaseBomKotlin,
   kotlinForFirebaseBom,
+  kotlinModuleVersion,
+  readsMetadata,
   type KotlinSources,
 } from './kotlin_rules';
 
@@ -144,5 +146,36 @@ describe("Expo's KSP", () => {
     ['2.2.99', undefined],
   ])('for Kotlin %s is %s', (kotlin, ksp) => {
     expect(expoKspVersion(kotlin, lookup)).toBe(ksp);
+  });
+});
+
+describe('library metadata', () => {
+  const moduleFile = (...ints: number[]) => {
+    const bytes = new Uint8Array(4 * ints.length + 8);
+    const view = new DataView(bytes.buffer);
+    ints.forEach((value, i) => view.setInt32(4 * i, value));
+    return bytes;
+  };
+
+  it.each<[Uint8Array, string | undefined]>([
+    [moduleFile(3, 2, 1, 0), '2.1.0'],
+    [moduleFile(3, 2, 3, 0), '2.3.0'],
+    [moduleFile(0), undefined],
+    [new Uint8Array([0, 0]), undefined],
+  ])('a .kotlin_module file gives %j', (bytes, version) => {
+    expect(kotlinModuleVersion(bytes)).toBe(version);
+  });
+
+  it.each([
+    ['2.1.20', '2.1.0', true],
+    ['2.1.20', '2.2.0', true],
+    ['2.1.20', '2.3.0', false],
+    ['2.3.21', '2.4.0', true],
+    ['2.3.21', '2.5.0', false],
+    ['2.3.21', '1.9.0', true],
+    ['1.9.24', '2.0.0', true],
+    ['1.9.24', '2.1.0', false],
+  ])('Kotlin %s reads metadata %s: %s', (compiler, metadata, reads) => {
+    expect(readsMetadata(compiler, metadata)).toBe(reads);
   });
 });

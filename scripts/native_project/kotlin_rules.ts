@@ -156,3 +156,26 @@ export function expoKspVersion(kotlin: string, kspLookupSource: string): string 
   if (table.size === 0) throw new Error('KSPLookup.kt has no KSP table');
   return table.get(kotlin) ?? (kotlin >= '2.3.0' ? latest : undefined);
 }
+
+/**
+ * The metadata version a `.kotlin_module` file was written with: a count, then that many
+ * big-endian 32-bit numbers (major, minor, patch). Undefined for anything else.
+ */
+export function kotlinModuleVersion(bytes: Uint8Array): string | undefined {
+  if (bytes.length < 4) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const count = view.getInt32(0);
+  if (count < 2 || count > 5 || bytes.length < 4 + 4 * count) return undefined;
+  return Array.from({ length: count }, (_, i) => view.getInt32(4 + 4 * i)).join('.');
+}
+
+/**
+ * Whether Kotlin `compiler` reads library metadata of version `metadata`: any older one, and the
+ * next minor version at most (after 1.9 came 2.0).
+ */
+export function readsMetadata(compiler: string, metadata: string): boolean {
+  const [major = 0, minor = 0] = compiler.split('.').map(Number);
+  const next = minor === 9 && major === 1 ? '2.0' : `${major}.${minor + 1}`;
+  const [metadataMajor = 0, metadataMinor = 0] = metadata.split('.').map(Number);
+  return compareVersions(`${metadataMajor}.${metadataMinor}`, next) <= 0;
+}
