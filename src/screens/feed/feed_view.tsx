@@ -93,10 +93,10 @@ function FeedTitleBar<T>({
             accessibilityLabel={l10n.a11yChooseLeague}
           />
         )}
-        entryStyle={styles.leagueOption}
         entries={leagueCodes.map((code) => ({
           testID: `league-option-${code}`,
           title: leagueLabel(code),
+          selected: code === feed.league,
           onChoose: () => feed.chooseLeague(code),
         }))}
       />
@@ -191,5 +191,4 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF' },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   filterLabel: { fontSize: 12, color: '#FFFFFF' },
-  leagueOption: { height: 48 },
 });
