@@ -7,13 +7,13 @@
 // BENCH_BASE_URL points it at a running one instead, which must listen on the loopback address.
 // The login part always starts a service of its own (real password cost) as a child process, so
 // that its memory is the service's alone.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { buildServer, defaultDemoEmail, defaultDemoPassword } from '../server/app';
+import { serviceProcess } from '../server/testing';
 
 function argument(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -90,18 +90,10 @@ async function calendarLoad(): Promise<void> {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** A login over its own connection from the given loopback address; resolves with the status. */
+/**
+ * A login over its own connection from the given loopback address; resolves with the status. The
+ * floods take a connection the service closes without an answer as status 0.
+ */
 function postLogin(
   port: number,
   from: string,
@@ -214,7 +206,12 @@ async function underFixedFlood(
     const perAddress = Math.max(1, Math.floor(bogusLogins / addresses));
     const bogus = floodAddresses(index, round, addresses).flatMap((address, a) =>
       Array.from({ length: perAddress }, (_, i) =>
-        postLogin(port, address, `bogus-${index}-${round}-${a}-${i}@orvane.test`, `guess-${i}`),
+        postLogin(
+          port,
+          address,
+          `bogus-${index}-${round}-${a}-${i}@orvane.test`,
+          `guess-${i}`,
+        ).catch(() => ({ status: 0, ms: 0 })),
       ),
     );
     await sleep(delay);
@@ -236,7 +233,6 @@ async function underRotatingFlood(
   const guesser = async () => {
     while (flooding) {
       const guess = sent++;
-      // A connection the service closes without an answer counts as status 0.
       const answer = await postLogin(
         port,
         rotatingAddress(),
@@ -266,28 +262,9 @@ async function underRotatingFlood(
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function loginUnderLoad(): Promise<void> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      ORVANE_PORT: String(port),
-      ORVANE_DB: ':memory:',
-      ORVANE_TEST_CONTROL: '',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const service = await serviceProcess({ env: { ORVANE_TEST_CONTROL: '' } });
+  const { port, child } = service;
   try {
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/api/teams.php`)).status === 200) break;
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
-      await sleep(200);
-    }
     // The person signing in comes from an address of its own, as it would, and has signed in
     // from it before the floods begin.
     const person = '127.0.0.2';
@@ -336,8 +313,7 @@ async function loginUnderLoad(): Promise<void> {
     );
     console.log(`| answers to the bogus logins | ${statuses} | |`);
   } finally {
-    child.kill('SIGTERM');
-    await exited;
+    await service.stop();
   }
 }
 

@@ -14,6 +14,7 @@ import { keyboard } from './keyboard.mjs';
 import { language } from './language.mjs';
 import { loginKeys } from './login_keys.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
+import { newListFromTop } from './new_list.mjs';
 import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { subscriptionsRace } from './subscriptions_race.mjs';
@@ -26,6 +27,7 @@ import { webDocument } from './web_document.mjs';
 
 export const journeys = [
   { name: 'first-start', run: firstStart },
+  { name: 'new-list-from-top', run: newListFromTop },
   { name: 'app-shell', run: appShell },
   // Each kind of failure once; the stored language decides the page's, German or English.
   ...Object.keys(loadFailures).map((kind, index) => ({
