@@ -16,6 +16,7 @@ import { loginKeys } from './login_keys.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
 import { newListFromTop } from './new_list.mjs';
 import { signIn } from './sign_in.mjs';
+import { sessionAcrossTabs } from './tabs.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
@@ -51,6 +52,7 @@ export const journeys = [
   { name: 'session-login-sign-in', run: loginSignIn },
   { name: 'session-login-team-row', run: loginFromTeamRow },
   { name: 'session-login-subscriptions', run: loginOnSubscriptions },
+  { name: 'session-across-tabs', run: sessionAcrossTabs },
   { name: 'teams', run: teams },
   { name: 'team-filter', run: teamFilter },
   { name: 'subscriptions', run: subscriptions },
