@@ -19,6 +19,7 @@ import { signIn } from './sign_in.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
+import { brokenReleaseMended, cutOffBundle, releaseTaken } from './releases.mjs';
 import { repeatVisit } from './repeat_visit.mjs';
 import { serveWebRelease } from './serve_web.mjs';
 import { teams } from './teams.mjs';
@@ -59,6 +60,10 @@ export const journeys = [
   { name: 'web-document', run: webDocument },
   { name: 'repeat-visit', run: repeatVisit },
   { name: 'serve-web', run: serveWebRelease },
+  { name: 'release-taken', run: releaseTaken },
+  { name: 'release-broken-mended', run: brokenReleaseMended },
+  { name: 'release-cut-off-bundle', run: cutOffBundle('on') },
+  { name: 'release-cut-off-bundle-no-worker', run: cutOffBundle('blocked') },
   { name: 'deferred-repeat-visit-offline', run: deferredOffline },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },
