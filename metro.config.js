@@ -2,6 +2,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
+// A bare `npx expo export` of the web is no release: refused before anything is bundled.
+const webExportProblem = require('./scripts/web_export_guard').bareWebExportProblem(
+  process.argv,
+  process.env,
+);
+if (webExportProblem !== undefined) throw new Error(webExportProblem);
+
 const config = getDefaultConfig(__dirname);
 
 // A production transform writes every EXPO_PUBLIC_… value into the code as a literal (the

@@ -99,7 +99,14 @@ export function exportCommand({ baseUrl, outDir, platform, extraArgs = [] }) {
     ],
     options: {
       cwd: repoRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl,
+        // The callers finish a web export themselves (buildWeb) or only read its bundles.
+        ORVANE_UNFINISHED_WEB_EXPORT: '1',
+      },
       timeout: 280_000,
       maxBuffer: 64 * 1024 * 1024,
     },

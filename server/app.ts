@@ -131,7 +131,9 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
   });
   guardConnections(app.server, { ...defaultConnectionLimits(), ...options.connections });
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath ?? ':memory:', now());
+  const db = openDatabase(options.dbPath ?? ':memory:', now(), {
+    warn: (message) => app.log.warn(message),
+  });
   const scryptLogN = options.scryptLogN ?? 17;
   const context: ServiceContext = {
     db,

@@ -101,8 +101,8 @@ function placeAmong(
  * hashes running), so a client's first hash is let in, and a line may hold more only while no
  * other is active; a newcomer's turns are multiplied by the other newcomers it shares them with.
  * Beyond the cap nothing is let in. A refused hash counts as a turn of its line, so the lines
- * that flood go behind a newcomer, which then waits for little more than the hashes running
- * when it came.
+ * that flood go behind a line that comes after them, which then waits for little more than the
+ * hashes running when it came.
  */
 export class HashQueue {
   private running = 0;

@@ -215,43 +215,72 @@ export function freePort(): Promise<number> {
 export interface ServiceProcess {
   port: number;
   child: ChildProcess;
+  /** Its exit code, once it has ended. */
+  exited: Promise<number | null>;
+  /** What it wrote to its error output so far. */
+  errors(): string;
   stop(): Promise<void>;
 }
 
-/**
- * The service as a process of its own (`npm run service` on an in-memory database), once it
- * answers. With `descriptors`, under that limit of open files, as a shell sets it before it
- * starts.
- */
-export async function serviceProcess({
+export interface ServiceProcessOptions {
+  /** The limit of open files, as a shell sets it before the service starts. */
+  descriptors?: number;
+  /**
+   * The largest file the service may write, in KiB, as a shell sets it: a write past it fails
+   * as on a full disk (the signal that would end the process is ignored).
+   */
+  fileSizeKiB?: number;
+  env?: Record<string, string>;
+}
+
+/** The service as a process of its own (`npm run service`; an in-memory database by default). */
+export async function launchService({
   descriptors,
+  fileSizeKiB,
   env = {},
-}: { descriptors?: number; env?: Record<string, string> } = {}): Promise<ServiceProcess> {
+}: ServiceProcessOptions = {}): Promise<ServiceProcess> {
   const port = await freePort();
   const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
-  const limit = descriptors === undefined ? '' : `ulimit -n ${descriptors} && `;
-  const child = spawn('bash', ['-c', `${limit}exec "$@"`, 'bash', ...command], {
+  const limits = [
+    descriptors === undefined ? '' : `ulimit -n ${descriptors} && `,
+    fileSizeKiB === undefined ? '' : `trap '' XFSZ && ulimit -f ${fileSizeKiB} && `,
+  ].join('');
+  const child = spawn('bash', ['-c', `${limits}exec "$@"`, 'bash', ...command], {
     cwd: join(__dirname, '..'),
     env: { ...process.env, ORVANE_PORT: String(port), ORVANE_DB: ':memory:', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
+  let errors = '';
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (text: string) => (errors += text));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return {
+    port,
+    child,
+    exited,
+    errors: () => errors,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
   };
+}
+
+/** `launchService`, once the service answers. */
+export async function serviceProcess(options: ServiceProcessOptions = {}): Promise<ServiceProcess> {
+  const service = await launchService(options);
   const deadline = Date.now() + 60_000;
   for (;;) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/teams.php`)).status === 200) break;
+      if ((await fetch(`http://127.0.0.1:${service.port}/api/teams.php`)).status === 200) break;
     } catch {
       // not listening yet
     }
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error('the service did not start within 60 s');
+    if (service.child.exitCode !== null || Date.now() > deadline) {
+      await service.stop();
+      throw new Error(`the service did not start within 60 s: ${service.errors()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { port, child, stop };
+  return service;
 }

@@ -1,15 +1,15 @@
-// A release served as the README says a host should serve it, by the project's own command
-// (`npm run serve:web`): the export holds a brotli and a gzip copy beside its text files, the
-// browser gets the one it prefers with the file's own content type, a client without brotli gets
-// gzip, and the app's routes opened directly get the app.
+// A release made and served as the README says, by the project's own commands (`npm run
+// export:web`, `npm run serve:web`): the release holds a brotli and a gzip copy beside its text
+// files, the browser gets the one it prefers with the file's own content type, a client without
+// brotli gets gzip, and the app's routes opened directly get the app.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { repoRoot, sleep } from '../harness.mjs';
+import { privateDir, repoRoot, sleep } from '../harness.mjs';
 import { expectVisible, tid } from '../app.mjs';
 
 const textFile = /\.(html|js|css|json|webmanifest|ttf)$/;
@@ -58,8 +58,29 @@ function get(url, acceptEncoding) {
   });
 }
 
+/** `npm run export:web -- dir` for the run's service. */
+function exportWeb(dir, baseUrl) {
+  execFileSync('npm', ['run', '--silent', 'export:web', '--', dir], {
+    cwd: repoRoot,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    timeout: 280_000,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
 export async function serveWebRelease(ctx) {
-  const dir = ctx.appDir;
+  const build = privateDir('orvane-e2e-release-');
+  try {
+    const dir = path.join(build.dir, 'dist');
+    exportWeb(dir, ctx.service.url);
+    await checkRelease(ctx, dir);
+  } finally {
+    build.remove();
+  }
+}
+
+async function checkRelease(ctx, dir) {
   // Every text file of some size has both copies beside it, each holding the file.
   const texts = readdirSync(dir, { recursive: true })
     .map(String)

@@ -147,6 +147,7 @@ describe('AuthService session', () => {
         read: async () => undefined,
         write: async () => undefined,
         remove: async () => undefined,
+        observe: () => () => undefined,
       },
     }));
     try {
@@ -189,6 +190,7 @@ describe('AuthService session', () => {
           read: jest.fn().mockReturnValueOnce(lateRead.promise).mockResolvedValue(expected),
           write: async () => undefined,
           remove: async () => undefined,
+          observe: () => () => undefined,
         },
       }));
       try {
@@ -218,6 +220,102 @@ describe('AuthService session', () => {
       'Bearer t-1',
       undefined,
     ]);
+  });
+});
+
+describe('a login or logout in another tab of the web app', () => {
+  // The store as the web's reports it: what another tab stores, told to this one.
+  let otherTab: (token: string | undefined) => void;
+  let stored: string | undefined;
+  beforeEach(() => {
+    stored = undefined;
+    jest.doMock('../platform/session_token_store', () => ({
+      sessionTokenStore: {
+        read: async () => stored,
+        write: async (token: string) => {
+          stored = token;
+        },
+        remove: async () => {
+          stored = undefined;
+        },
+        observe: (listener: (token: string | undefined) => void) => {
+          otherTab = (token) => {
+            stored = token;
+            listener(token);
+          };
+          return () => undefined;
+        },
+      },
+    }));
+    app = startAppProcess(server.baseUrl);
+  });
+  afterEach(() => jest.dontMock('../platform/session_token_store'));
+
+  const authorizations = () => server.requests.map((request) => request.headers.authorization);
+
+  it('signs this tab in and out as well, before its next request, telling its listeners', async () => {
+    const auth = app.AuthService.instance;
+    const changes: boolean[] = [];
+    auth.subscribe(() => changes.push(auth.signedIn));
+    expect(await auth.getSessionToken()).toBeUndefined();
+
+    otherTab('tok-2');
+    expect(auth.signedIn).toBe(true);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    otherTab(undefined);
+    expect(auth.signedIn).toBe(false);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+
+    expect(changes).toEqual([true, false]);
+    expect(authorizations()).toEqual(['Bearer tok-2', undefined]);
+  });
+
+  it('ends the use of its own token when another tab logs out', async () => {
+    const auth = app.AuthService.instance;
+    await auth.saveSessionToken('tok-1');
+    otherTab(undefined);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    expect(authorizations()).toEqual([undefined]);
+    expect(await auth.getSessionToken()).toBeUndefined();
+  });
+
+  it("keeps the other tab's logout when a read of the store begun before it answers late", async () => {
+    const late = deferred<string | undefined>();
+    jest.doMock('../platform/session_token_store', () => ({
+      sessionTokenStore: {
+        read: jest.fn().mockReturnValueOnce(late.promise).mockResolvedValue(undefined),
+        write: async () => undefined,
+        remove: async () => undefined,
+        observe: (listener: (token: string | undefined) => void) => {
+          otherTab = listener;
+          return () => undefined;
+        },
+      },
+    }));
+    app = startAppProcess(server.baseUrl);
+    const auth = app.AuthService.instance;
+    await auth.saveSessionToken('tok-1');
+    await auth.clearSession();
+    const reading = auth.getSessionToken();
+    otherTab('tok-2');
+    otherTab(undefined);
+    late.resolve('tok-2');
+    await reading;
+    expect(auth.signedIn).toBe(false);
+    expect(await auth.getSessionToken()).toBeUndefined();
+  });
+
+  it.each([
+    ['20 KB of printable text', 'x'.repeat(20 * 1024)],
+    ['4 KB and one character', 'y'.repeat(4097)],
+    ['a line break', 'tok\r\nX-Evil: 1'],
+  ])('counts a token of %s stored there as none here', async (_name, token) => {
+    const auth = app.AuthService.instance;
+    await auth.saveSessionToken('tok-1');
+    otherTab(token);
+    expect(auth.signedIn).toBe(false);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    expect(authorizations()).toEqual([undefined]);
   });
 });
 

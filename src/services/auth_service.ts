@@ -24,7 +24,14 @@ export class AuthService {
   private change = {};
   private readonly listeners = new Set<() => void>();
 
-  private constructor() {}
+  private constructor() {
+    // A login or logout in another tab of the web app is this one's too, before its next
+    // request; a token there that cannot be sent counts as none here as well.
+    sessionTokenStore.observe((stored) => {
+      const token = stored !== undefined && isSendableToken(stored) ? stored : undefined;
+      if (token !== this.sessionToken) this.setToken(token);
+    });
+  }
 
   /** Whether a token is held in memory now: someone is signed in. */
   get signedIn(): boolean {

@@ -51,6 +51,7 @@ jest.mock('../platform/session_token_store', () => {
       remove: async () => {
         mockStored.token = undefined;
       },
+      observe: () => () => undefined,
     },
   };
 });
