@@ -11,6 +11,15 @@ import ts from 'typescript';
 
 const root = __dirname;
 const heavy = ['@radix-ui/react-focus-scope'];
+/**
+ * What of React Native's exports must not be reached either: on the web, `Animated` brings its
+ * whole animation library and `Animated.FlatList` with VirtualizedList; the lists are made of it.
+ * Reading the whole package (a namespace or default import, a `require`) reaches them too: the
+ * per-export rewrite then no longer applies, and react-native-web's index holds everything.
+ */
+const heavyExports: Record<string, readonly string[]> = {
+  'react-native': ['Animated', 'FlatList', 'SectionList', 'VirtualizedList'],
+};
 /** The app's own modules that only the deferred code may reach. */
 const deferredOnly = [
   'src/start_up/deferred_parts.tsx',
@@ -24,29 +33,51 @@ const deferredOnly = [
   'src/screens/home/profile_dialog.tsx',
 ].map((file) => path.join(root, file));
 
+/** A module a file evaluates, and which of its exports it reads (`all`: the whole module). */
+type Evaluated = { specifier: string; names: readonly string[] | 'all' };
+
 /** The modules a file evaluates as it runs: static imports, re-exports and `require` calls. */
-export function evaluatedImports(fileName: string, text: string): string[] {
+export function evaluatedModules(fileName: string, text: string): Evaluated[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
-  const found: string[] = [];
+  const found: Evaluated[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
+      const bindings = clause?.namedBindings;
+      const named =
+        bindings !== undefined && ts.isNamedImports(bindings) ? bindings.elements : undefined;
       const typeOnly =
         clause !== undefined &&
         (clause.isTypeOnly ||
           (clause.name === undefined &&
-            clause.namedBindings !== undefined &&
-            ts.isNamedImports(clause.namedBindings) &&
-            clause.namedBindings.elements.length > 0 &&
-            clause.namedBindings.elements.every((element) => element.isTypeOnly)));
-      if (!typeOnly) found.push(node.moduleSpecifier.text);
+            named !== undefined &&
+            named.length > 0 &&
+            named.every((element) => element.isTypeOnly)));
+      if (!typeOnly) {
+        const names =
+          clause === undefined ||
+          clause.name !== undefined ||
+          (bindings !== undefined && ts.isNamespaceImport(bindings))
+            ? 'all'
+            : (named ?? [])
+                .filter((element) => !element.isTypeOnly)
+                .map((element) => (element.propertyName ?? element.name).text);
+        found.push({ specifier: node.moduleSpecifier.text, names });
+      }
     } else if (
       ts.isExportDeclaration(node) &&
       !node.isTypeOnly &&
       node.moduleSpecifier !== undefined &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push(node.moduleSpecifier.text);
+      const clause = node.exportClause;
+      const names =
+        clause !== undefined && ts.isNamedExports(clause)
+          ? clause.elements
+              .filter((element) => !element.isTypeOnly)
+              .map((element) => (element.propertyName ?? element.name).text)
+          : 'all';
+      found.push({ specifier: node.moduleSpecifier.text, names });
     } else if (
       ts.isCallExpression(node) &&
       ts.isIdentifier(node.expression) &&
@@ -54,12 +85,23 @@ export function evaluatedImports(fileName: string, text: string): string[] {
       node.arguments.length === 1 &&
       ts.isStringLiteral(node.arguments[0]!)
     ) {
-      found.push(node.arguments[0].text);
+      found.push({ specifier: node.arguments[0].text, names: 'all' });
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
   return found;
+}
+
+/** What of a package's heavy exports an import reads, as the chain's last step; else undefined. */
+function heavyPart({ specifier, names }: Evaluated): string | undefined {
+  if (heavy.some((name) => specifier === name || specifier.startsWith(name + '/'))) {
+    return specifier;
+  }
+  const exports = heavyExports[specifier];
+  if (exports === undefined) return undefined;
+  const read = names === 'all' ? exports : exports.filter((name) => names.includes(name));
+  return read.length === 0 ? undefined : `${specifier} (${read.join(', ')})`;
 }
 
 // As Metro resolves them for the web: the web variant of a platform adapter first.
@@ -92,10 +134,12 @@ export function chainsToHeavy(
   while (queue.length > 0) {
     const { file, chain } = queue.shift()!;
     if (file.endsWith('.json')) continue;
-    for (const specifier of evaluatedImports(file, read(file))) {
+    for (const evaluated of evaluatedModules(file, read(file))) {
+      const { specifier } = evaluated;
       if (!specifier.startsWith('.')) {
-        if (heavy.some((name) => specifier === name || specifier.startsWith(name + '/'))) {
-          chains.push([...chain, specifier].map((step) => path.relative(root, step)).join(' → '));
+        const part = heavyPart(evaluated);
+        if (part !== undefined) {
+          chains.push([...chain.map((step) => path.relative(root, step)), part].join(' → '));
         }
         continue;
       }
@@ -150,6 +194,23 @@ describe('what the first download holds', () => {
     ],
     ['a module of the deferred code', { 'a.ts': "import './later';", 'later.ts': '' }],
     [
+      "React Native's animation library, imported by a module the entry imports",
+      { 'a.ts': "import './b';", 'b.ts': "import { Animated, View } from 'react-native';" },
+    ],
+    [
+      "a list made of React Native's animation library",
+      { 'a.ts': "import { FlatList as List } from 'react-native';" },
+    ],
+    ['the whole of React Native, required', { 'a.ts': "const rn = require('react-native');" }],
+    [
+      'the whole of React Native, as a namespace',
+      { 'a.ts': "import * as RN from 'react-native';" },
+    ],
+    [
+      "React Native's animation library, re-exported",
+      { 'a.ts': "export { Animated } from 'react-native';" },
+    ],
+    [
       'a value beside a type',
       { 'a.ts': "import { type A, FocusScope } from '@radix-ui/react-focus-scope';" },
     ],
@@ -175,6 +236,14 @@ describe('what the first download holds', () => {
       { 'a.ts': "void import('./later');", 'later.ts': '' },
     ],
     ['a package of the same prefix', { 'a.ts': "import '@radix-ui/react-focus-scope-extra';" }],
+    [
+      "React Native's other parts",
+      { 'a.ts': "import { View, type Animated, StyleSheet } from 'react-native';" },
+    ],
+    [
+      "React Native's animation library as a type only",
+      { 'a.ts': "import type { Animated } from 'react-native';" },
+    ],
   ])('not the heavy code %s', (_, entries) => {
     expect(reached(entries)).toEqual([]);
   });

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
@@ -44,20 +43,6 @@ function WebSpinner({
   size,
   color,
 }: Required<Omit<SpinnerProps, 'testID'>> & { testID?: string }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       role="progressbar"
@@ -66,9 +51,10 @@ function WebSpinner({
       testID={testID}
       style={{ width: size, height: size }}
     >
-      <Animated.View
+      <View
         style={[
           styles.arc,
+          turning,
           {
             width: size,
             height: size,
@@ -76,12 +62,25 @@ function WebSpinner({
             borderWidth: size / 10,
             borderTopColor: color,
             borderRightColor: color,
-            transform: [{ rotate }],
           },
         ]}
       />
     </View>
   );
 }
+
+// One turn in 1.2 s, as a CSS animation (react-native-web's own spinner is drawn the same way),
+// so that nothing on the first page needs the animation library. Keyframes only work in a style
+// sheet, and React Native's style types do not know these keys.
+const { turning } = StyleSheet.create({
+  turning: {
+    animationKeyframes: [
+      { from: { transform: [{ rotate: '0deg' }] }, to: { transform: [{ rotate: '360deg' }] } },
+    ],
+    animationDuration: '1200ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
 
 const styles = StyleSheet.create({ arc: { borderColor: 'transparent' } });

@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle, materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
+import { FadeInOut } from './fade_in_out';
 import { MaterialText } from './material_text';
 import { useKeyboardHeight } from './screen_edges';
 
@@ -14,6 +15,8 @@ const BottomOffsetContext = createContext<((offset: number) => void) | undefined
 
 const { duration, margin, minHeight, elevation, cornerRadius, paddingHorizontal } =
   materialSizes.snackBar;
+const fadeInMs = 200;
+const fadeOutMs = 100;
 
 /**
  * One snack bar for the whole app, drawn above everything in `children`: the screens and the
@@ -80,34 +83,6 @@ function SnackBar({
   onDismiss: () => void;
 }) {
   const { bottom, left, right } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    const fadeOut = Animated.timing(opacity, {
-      toValue: 0,
-      duration: 100,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fadeIn.start(({ finished }) => {
-      if (!finished) return;
-      timer = setTimeout(() => {
-        fadeOut.start(({ finished: gone }) => {
-          if (gone) onDismiss();
-        });
-      }, duration);
-    });
-    return () => {
-      clearTimeout(timer);
-      fadeIn.stop();
-      fadeOut.stop();
-    };
-  }, [opacity, onDismiss]);
   // Over a bar at the bottom edge it sits on that bar, which already pads for the system
   // navigation bar; elsewhere it pads for that itself. Either way it stays above the on-screen
   // keyboard, which covers the bottom edge and the navigation bar (on a screen without a tab
@@ -124,23 +99,18 @@ function SnackBar({
       pointerEvents="box-none"
       style={[styles.wrapper, { paddingHorizontal: Math.max(left, right) + margin }, place]}
     >
-      <Animated.View
-        pointerEvents="box-none"
-        style={[
-          styles.container,
-          {
-            opacity,
-            transform: [
-              { scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
-            ],
-          },
-        ]}
+      <FadeInOut
+        inMs={fadeInMs}
+        shownMs={duration}
+        outMs={fadeOutMs}
+        onGone={onDismiss}
+        style={styles.container}
         testID="snack-bar"
       >
         <MaterialText variant="bodyMedium" style={styles.content}>
           {text}
         </MaterialText>
-      </Animated.View>
+      </FadeInOut>
     </View>
   );
 }
