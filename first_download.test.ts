@@ -6,11 +6,13 @@ import ts from 'typescript';
 // The web's first download is everything the entry reaches without a dynamic import: Metro puts
 // each `import()` target, and what only it reaches, into a bundle of its own. The first view
 // draws the home screen's bars and its first two tabs; the open menus and dialogs, the other
-// tabs and the account screens come with the deferred code, and with them the focus scope the
-// open menus and dialogs use. Type imports leave no code behind.
+// tabs, the account screens and the navigator that stacks them come with the deferred code, and
+// with them the focus scope the open menus and dialogs use. Type imports leave no code behind.
 
 const root = __dirname;
-const heavy = ['@radix-ui/react-focus-scope'];
+// React Navigation (the navigator comes with the account screens) by its scope: every package
+// of it, and the colour libraries its elements bring.
+const heavy = ['@radix-ui/react-focus-scope', '@react-navigation'];
 /**
  * What of React Native's exports must not be reached either: on the web, `Animated` brings its
  * whole animation library and `Animated.FlatList` with VirtualizedList; the lists are made of it.
@@ -207,6 +209,10 @@ describe('what the first download holds', () => {
       { 'a.ts': "import * as RN from 'react-native';" },
     ],
     [
+      'any package of the navigator',
+      { 'a.ts': "import { createNativeStackNavigator } from '@react-navigation/native-stack';" },
+    ],
+    [
       "React Native's animation library, re-exported",
       { 'a.ts': "export { Animated } from 'react-native';" },
     ],
@@ -239,6 +245,10 @@ describe('what the first download holds', () => {
     [
       "React Native's other parts",
       { 'a.ts': "import { View, type Animated, StyleSheet } from 'react-native';" },
+    ],
+    [
+      "the navigator's types",
+      { 'a.ts': "import type { LinkingOptions } from '@react-navigation/native';" },
     ],
     [
       "React Native's animation library as a type only",

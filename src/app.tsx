@@ -1,30 +1,13 @@
-import type { LinkingOptions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { AppProviders } from './app_providers';
+import { AppScreens } from './app_screens';
 import { AppLocalizations } from './l10n/app_localizations';
 import { documentLanguage } from './platform/document_language';
 import { pushClient, type PushMessage } from './platform/push_client';
-import { RootStack } from './root_stack';
-import type { RootStackParamList } from './navigation/routes';
 import { useSnackBar } from './widgets/snack_bar';
 
-export const appTitle = 'Orvane';
-
-// Lets the browser's address bar and back button follow the stack on web.
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Home: '',
-      Login: 'login',
-      ForgotPassword: 'forgot-password',
-    },
-  },
-};
-
-// The browser tab shows the app's name on every screen, like the phone's task switcher.
-const documentTitle = { formatter: () => appTitle };
+export { appTitle, linking } from './app_linking';
 
 /** The root: owns the UI language and shows the screens under the app's providers. */
 export function TavitApp({ initialLocale }: { initialLocale: string }) {
@@ -37,13 +20,9 @@ export function TavitApp({ initialLocale }: { initialLocale: string }) {
     [_locale],
   );
   return (
-    <AppProviders
-      locale={_locale}
-      onLocaleChanged={_onLocaleChanged}
-      navigation={{ linking, documentTitle }}
-    >
+    <AppProviders locale={_locale} onLocaleChanged={_onLocaleChanged}>
       <PushMessagesInSnackBar />
-      <RootStack />
+      <AppScreens />
     </AppProviders>
   );
 }

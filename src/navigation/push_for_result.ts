@@ -2,18 +2,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { RootStackParamList } from './routes';
+import type { ResultRoute, RootStackParamList } from './routes';
 
 type Waiting = { resolve: (value: unknown) => void; extras: unknown };
 
 const waiting = new Map<string, Waiting>();
 let lastKey = 0;
-
-type ResultRoute = {
-  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends { resultKey?: string }
-    ? Name
-    : never;
-}[keyof RootStackParamList];
 
 /**
  * Pushes `name` and waits until it is gone: resolves with the value the screen closed with

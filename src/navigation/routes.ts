@@ -16,5 +16,12 @@ export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStack
   Name
 >;
 
+/** The screens that close with a result for the one that opened them. */
+export type ResultRoute = {
+  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends { resultKey?: string }
+    ? Name
+    : never;
+}[keyof RootStackParamList];
+
 /** Values the opener hands the login screen beside its route params. */
 export type LoginExtras = { onLoggedIn?: () => void };

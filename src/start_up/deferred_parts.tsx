@@ -1,3 +1,5 @@
+import { navigatorSlot } from '../navigation/navigator_slot';
+import { NavigatorBesideHome } from '../root_stack';
 import { ForgotPasswordScreen, LoginScreen } from '../screens/account/login_screen';
 import { accountScreensSlot, homeDialogsSlot, laterTabsSlot } from '../screens/deferred_screens';
 import { InfoPageDialog } from '../screens/home/info_page_dialog';
@@ -17,4 +19,5 @@ export function fillDeferredSlots(): void {
   homeDialogsSlot.fill({ InfoPageDialog, ProfileDialog });
   laterTabsSlot.fill({ TeamsScreen, SubscriptionsScreen });
   accountScreensSlot.fill({ LoginScreen, ForgotPasswordScreen });
+  navigatorSlot.fill({ NavigatorBesideHome });
 }

@@ -1,4 +1,3 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   Fragment,
@@ -6,6 +5,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useCallback,
   useMemo,
   useRef,
   useState,
@@ -32,10 +32,25 @@ type OverlayManager = {
 
 const OverlayContext = createContext<OverlayManager | undefined>(undefined);
 
+/** Wraps an entry in the contexts of the place that declares it (see `ForwardToOverlays`). */
+type Forward = (element: ReactNode) => ReactNode;
+const ForwardContext = createContext<Forward>((element) => element);
+
+/**
+ * Hands the menus and dialogs declared below it the contexts that `wrap` provides (a screen's
+ * place and navigation): they are drawn in the layer, outside the screen, and would not read
+ * them otherwise. `wrap` should change only when those contexts do.
+ */
+export function ForwardToOverlays({ wrap, children }: { wrap: Forward; children: ReactNode }) {
+  const outer = useContext(ForwardContext);
+  const forward = useCallback<Forward>((element) => outer(wrap(element)), [outer, wrap]);
+  return <ForwardContext.Provider value={forward}>{children}</ForwardContext.Provider>;
+}
+
 /**
  * The layer over every screen where menus and dialogs are drawn, the whole window wide, inside
- * every provider of the app (a dialog reads the session, the language, the snack bar and its
- * screen's navigation like any screen). It owns what makes them modal: while anything is open,
+ * every provider of the app (a dialog reads the session, the language, the snack bar and what its
+ * screen forwards, its place and navigation, like any screen). It owns what makes them modal: while anything is open,
  * the screen below is hidden from screen readers and out of reach of the keyboard, and Escape
  * and Android's back button close the topmost entry alone (a drop-down, not the dialog under
  * it; the app never goes to the background while something is open). Entries lie in the order
@@ -107,8 +122,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 }
 
 /**
- * Draws `children` in the overlay layer instead of in place, with the navigation of the screen
- * that declares them (the other providers sit above the layer anyway). `onDismiss` closes it:
+ * Draws `children` in the overlay layer instead of in place, with the contexts the declaring
+ * screen forwards (its place and navigation; the other providers sit above the layer anyway). `onDismiss` closes it:
  * Escape and Android's back button call it while it is the topmost open entry. An entry that is
  * not `open` is only drawn (a dialog fading out): it takes no touch, no key, and leaves the
  * screen below as it is.
@@ -124,21 +139,19 @@ export function Overlay({
 }) {
   const manager = useContext(OverlayContext);
   if (manager === undefined) throw new Error('Overlay outside OverlayHost');
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
+  const forward = useContext(ForwardContext);
   const key = useId();
   const latestDismiss = useRef(onDismiss);
   useLayoutEffect(() => {
     latestDismiss.current = onDismiss;
   });
   useLayoutEffect(() => {
-    const element = (
-      <NavigationContext.Provider value={navigation}>
-        <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
-      </NavigationContext.Provider>
-    );
-    manager.set(key, { element, onDismiss: () => latestDismiss.current(), open });
-  }, [manager, key, children, navigation, route, open]);
+    manager.set(key, {
+      element: forward(children),
+      onDismiss: () => latestDismiss.current(),
+      open,
+    });
+  }, [manager, key, children, forward, open]);
   useLayoutEffect(() => () => manager.remove(key), [manager, key]);
   return null;
 }

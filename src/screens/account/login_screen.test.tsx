@@ -348,12 +348,11 @@ describe('opened straight from its address in the browser', () => {
     '%s shows its German form without params and its back arrow leads home',
     async (name, back, text) => {
       await render(
-        <AppProviders
-          locale="de"
-          onLocaleChanged={() => undefined}
-          navigation={{ initialState: { routes: [{ name }] } }}
-        >
-          <RootStack home={() => <Text>home</Text>} />
+        <AppProviders locale="de" onLocaleChanged={() => undefined}>
+          <RootStack
+            home={() => <Text>home</Text>}
+            navigation={{ initialState: { routes: [{ name }] } }}
+          />
         </AppProviders>,
       );
       expect(screen.getByText(text)).toBeOnTheScreen();

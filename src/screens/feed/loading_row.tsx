@@ -1,8 +1,8 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useCovered } from '../../navigation/screen_place';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
 
 /** What the loading row reads of the list's layout. */
@@ -38,7 +38,7 @@ export function LoadingRow({
   label: string;
 }) {
   // While another screen covers this one the row is not in view, and asks nothing.
-  const inView = useIsFocused();
+  const inView = !useCovered();
   // On the web a covered list even loses its size and makes every row, this one too. Such a row
   // has not come into view; when the list is shown again it asks only once it is laid out inside
   // the window (at the top of a long list it is unmounted instead).

@@ -1,7 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useCovered } from '../../navigation/screen_place';
 import { KeyboardAvoidingFrame } from '../../widgets/screen_edges';
 import { useDeferredOnRequest, WaitingForCode } from '../../widgets/deferred_view';
 import { useSnackBarAbove } from '../../widgets/snack_bar';
@@ -28,7 +28,7 @@ export function HomeScreen() {
     state.closeProfile();
   };
   const dialogs = useDeferredOnRequest(homeDialogsSlot, dialogWanted, closeDialogs);
-  useSnackBarAbove(tabBarHeight, useIsFocused());
+  useSnackBarAbove(tabBarHeight, !useCovered());
   return (
     <KeyboardAvoidingFrame testID="home-frame">
       <HomeAppBar
