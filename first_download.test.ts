@@ -7,12 +7,15 @@ import ts from 'typescript';
 // each `import()` target, and what only it reaches, into a bundle of its own. The first view
 // draws the home screen's bars and its first two tabs; the open menus and dialogs, the other
 // tabs, the account screens and the navigator that stacks them come with the deferred code, and
-// with them the focus scope the open menus and dialogs use. Type imports leave no code behind.
+// with them the focus scope the open menus and dialogs use and the windowing list. Type imports
+// leave no code behind.
 
 const root = __dirname;
 // React Navigation (the navigator comes with the account screens) by its scope: every package
-// of it, and the colour libraries its elements bring.
-const heavy = ['@radix-ui/react-focus-scope', '@react-navigation'];
+// of it, and the colour libraries its elements bring. The windowing list takes over from plain
+// rows once the deferred code is there; it is CommonJS and would pull react-native-web's whole
+// index with it.
+const heavy = ['@radix-ui/react-focus-scope', '@react-navigation', '@shopify/flash-list'];
 /**
  * What of React Native's exports must not be reached either: on the web, `Animated` brings its
  * whole animation library and `Animated.FlatList` with VirtualizedList; the lists are made of it.
@@ -208,6 +211,7 @@ describe('what the first download holds', () => {
       'the whole of React Native, as a namespace',
       { 'a.ts': "import * as RN from 'react-native';" },
     ],
+    ['the windowing list', { 'a.ts': "import { FlashList } from '@shopify/flash-list';" }],
     [
       'any package of the navigator',
       { 'a.ts': "import { createNativeStackNavigator } from '@react-navigation/native-stack';" },
@@ -245,6 +249,10 @@ describe('what the first download holds', () => {
     [
       "React Native's other parts",
       { 'a.ts': "import { View, type Animated, StyleSheet } from 'react-native';" },
+    ],
+    [
+      "the windowing list's types",
+      { 'a.ts': "import type { FlashListRef } from '@shopify/flash-list';" },
     ],
     [
       "the navigator's types",

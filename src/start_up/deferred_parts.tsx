@@ -1,6 +1,8 @@
 import { navigatorSlot } from '../navigation/navigator_slot';
 import { NavigatorBesideHome } from '../root_stack';
 import { ForgotPasswordScreen, LoginScreen } from '../screens/account/login_screen';
+import { FeedList } from '../screens/feed/feed_list';
+import { feedListSlot } from '../screens/feed/feed_list_slot';
 import { accountScreensSlot, homeDialogsSlot, laterTabsSlot } from '../screens/deferred_screens';
 import { InfoPageDialog } from '../screens/home/info_page_dialog';
 import { ProfileDialog } from '../screens/home/profile_dialog';
@@ -20,4 +22,5 @@ export function fillDeferredSlots(): void {
   laterTabsSlot.fill({ TeamsScreen, SubscriptionsScreen });
   accountScreensSlot.fill({ LoginScreen, ForgotPasswordScreen });
   navigatorSlot.fill({ NavigatorBesideHome });
+  feedListSlot.fill({ FeedList });
 }

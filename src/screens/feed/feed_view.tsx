@@ -1,6 +1,5 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import themeColors from '../../config/theme_colors.json';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -11,7 +10,7 @@ import { MaterialText } from '../../widgets/material_text';
 import { PageBody } from '../../widgets/page_body';
 import { ActionMenu } from '../../widgets/menu';
 import { Switch } from '../../widgets/switch';
-import { LoadingRow } from './loading_row';
+import { FeedRows } from './feed_rows';
 import { leagueCodes, leagueLabel } from '../../models/league';
 import type { PagedFeed } from './use_paged_feed';
 import { usePullToRefresh } from './use_pull_to_refresh';
@@ -27,8 +26,6 @@ export type FeedViewProps<T> = {
   /** One record row, usually a `FeedRow`, for the record at 0-based `index`. */
   renderRow: (item: T, index: number) => ReactElement;
 };
-
-type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; key: string };
 
 /**
  * The page of a paged feed: its title bar (title, optional team-filter switch, league menu)
@@ -110,7 +107,6 @@ function FeedBody<T>({
   emptyText,
   renderRow,
 }: Pick<FeedViewProps<T>, 'feed' | 'l10n' | 'emptyText' | 'renderRow'>) {
-  const listRef = useRef<FlashListRef<ListEntry<T>>>(null);
   const { load, loadMore } = feed;
   const { refreshing, onRefresh } = usePullToRefresh(load);
   const empty = feed.items.length === 0;
@@ -120,15 +116,6 @@ function FeedBody<T>({
   useEffect(() => {
     if (settled) loadDeferredWhenIdle();
   }, [settled]);
-
-  const entries: ListEntry<T>[] = feed.items.map((item, index) => ({
-    kind: 'record',
-    item,
-    index,
-  }));
-  if (feed.hasMore) {
-    entries.push({ kind: 'loading', key: `${feed.firstPagesShown}-${feed.items.length}` });
-  }
 
   return (
     <PageBody
@@ -141,49 +128,29 @@ function FeedBody<T>({
       loadingLabel={l10n.loading}
       onRetry={() => void load()}
     >
-      <FlashList
+      <FeedRows
         // A new list (search, league, filter) is a list of its own, shown from its first row; a
         // reload of the same list (pull-to-refresh, a subscription mark) keeps the position.
         key={feed.listsShown}
-        ref={listRef}
-        data={entries}
-        testID="feed-list"
-        // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
-        // have nothing to focus.
-        focusable
-        keyExtractor={(entry) =>
-          entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.key}`
+        items={feed.items}
+        renderRow={renderRow}
+        // Keyed by first page and row count: the loading row after a new first page or a
+        // further page is a new row, and asks for the next page.
+        loadingRow={
+          feed.hasMore
+            ? {
+                key: `${feed.firstPagesShown}-${feed.items.length}`,
+                onShown: loadMore,
+                label: l10n.loading,
+              }
+            : undefined
         }
-        getItemType={(entry) => entry.kind}
-        // Rows are made only a short way past the visible ones (the web's default would make a
-        // whole first page and its loading row at once, asking for the second page unscrolled),
-        // and a row scrolled out of that window is unmounted rather than kept in a recycle pool,
-        // so the loading row is made anew, and asks again, when the user comes back to it.
-        drawDistance={drawDistance}
-        maxItemsInRecyclePool={0}
-        renderItem={({ item: entry }) =>
-          entry.kind === 'record' ? (
-            renderRow(entry.item, entry.index)
-          ) : (
-            // Keyed by first page and row count: the loading row after a new first page or a
-            // further page is a new row, and asks for the next page.
-            <LoadingRow
-              key={entry.key}
-              onShown={loadMore}
-              list={listRef}
-              index={entries.length - 1}
-              label={l10n.loading}
-            />
-          )
-        }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
       />
     </PageBody>
   );
 }
-
-/** How far past the visible rows, in units, further rows are made in advance. */
-const drawDistance = 125;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

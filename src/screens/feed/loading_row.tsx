@@ -1,9 +1,12 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useCovered } from '../../navigation/screen_place';
 import { ProgressIndicator } from '../../widgets/progress_indicator';
+
+/** How far past the visible rows, in units, further rows (the loading row among them) are made. */
+export const loadingRowDistance = 125;
 
 /** What the loading row reads of the list's layout. */
 type ListLayout = Pick<FlashListRef<unknown>, 'getWindowSize' | 'computeVisibleIndices'>;
@@ -21,21 +24,33 @@ function shows(list: ListLayout | null, index: number): boolean {
 }
 
 /**
- * The trailing row: being made is what asks for the next page (no scroll threshold). It asks
- * once per making, not on every re-render: a row that stays in view after an empty or failed
- * page would otherwise ask again after every answer, without end.
+ * The trailing row of the windowing list: being made is what asks for the next page (no scroll
+ * threshold). It asks once per making, not on every re-render: a row that stays in view after
+ * an empty or failed page would otherwise ask again after every answer, without end.
  */
 export function LoadingRow({
   onShown,
   list,
   index,
   label,
+  placed = true,
+  askedAlready = false,
+  onMade,
 }: {
   onShown: () => Promise<void>;
   /** The list and this row's place in it, to tell whether the list as laid out now shows it. */
   list: RefObject<ListLayout | null>;
   index: number;
   label: string;
+  /**
+   * Whether the list has placed its rows where the user sees them. A list that took over from
+   * the web's plain rows makes its first rows before it has seen where it is scrolled to, this
+   * one too: made then, the row asks once the list knows (and still makes it).
+   */
+  placed?: boolean;
+  /** The web's plain rows showed this row and it asked: this making continues that one. */
+  askedAlready?: boolean;
+  onMade?: () => void;
 }) {
   // While another screen covers this one the row is not in view, and asks nothing.
   const inView = !useCovered();
@@ -43,6 +58,7 @@ export function LoadingRow({
   // has not come into view; when the list is shown again it asks only once it is laid out inside
   // the window (at the top of a long list it is unmounted instead).
   const [madeInView] = useState(inView);
+  const [continued] = useState(askedAlready);
   const waiting = useRef(false);
   const askOnceShown = useCallback(() => {
     if (!waiting.current || !shows(list.current, index)) return;
@@ -50,7 +66,12 @@ export function LoadingRow({
     void onShown();
   }, [onShown, list, index]);
   useEffect(() => {
-    if (!inView) return;
+    onMade?.();
+    // Made once only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (!inView || !placed || continued) return;
     if (madeInView) {
       void onShown();
       return;
@@ -60,13 +81,58 @@ export function LoadingRow({
     return () => {
       waiting.current = false;
     };
-  }, [onShown, inView, madeInView, askOnceShown]);
+  }, [onShown, inView, placed, madeInView, continued, askOnceShown]);
+  return <LoadingRowView label={label} onLayout={madeInView ? undefined : askOnceShown} />;
+}
+
+/**
+ * The trailing row of the web's plain rows, which are all made at once: it asks each time it
+ * comes into view, as far ahead of the visible rows as the windowing list makes its rows
+ * (`loadingRowDistance`), and again when its screen is shown again, never while another screen
+ * covers it. `viewport` is the list's visible part, updated as it scrolls and changes size.
+ */
+export function PlainLoadingRow({
+  onShown,
+  viewport,
+  label,
+  onAsked,
+}: {
+  onShown: () => Promise<void>;
+  viewport: { offset: number; height: number };
+  label: string;
+  /** Told whether the row is in view and has asked since it came. */
+  onAsked: (asked: boolean) => void;
+}) {
+  const covered = useCovered();
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const inWindow =
+    top !== undefined &&
+    viewport.height > 0 &&
+    top < viewport.offset + viewport.height + loadingRowDistance;
+  // Each time it comes into view asks, as the windowing list's row asks each time it is made,
+  // and so does being shown again after another screen covered this one.
+  const shown = !covered && inWindow;
+  useEffect(() => {
+    onAsked(shown);
+    if (shown) void onShown();
+  }, [shown, onShown, onAsked]);
   return (
-    <View
-      onLayout={madeInView ? undefined : askOnceShown}
-      style={styles.loadingRow}
-      testID="feed-loading-row"
-    >
+    <LoadingRowView
+      label={label}
+      onLayout={(event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y)}
+    />
+  );
+}
+
+function LoadingRowView({
+  label,
+  onLayout,
+}: {
+  label: string;
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+}) {
+  return (
+    <View onLayout={onLayout} style={styles.loadingRow} testID="feed-loading-row">
       <ProgressIndicator accessibilityLabel={label} />
     </View>
   );

@@ -1,0 +1,112 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
+import { RefreshControl } from 'react-native';
+
+import type { FeedRowsProps } from './feed_rows';
+import { LoadingRow, loadingRowDistance } from './loading_row';
+
+type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; key: string };
+
+/** What a windowing list takes over from the plain rows it replaces (web). */
+export type TakenOver = {
+  /** How many rows the plain list drew: they stay drawn, above the windowed ones. */
+  headCount: number;
+  /** Where the plain list was scrolled to. */
+  offset: number;
+  /** The loading row's key, when the plain list's row was in view and had asked. */
+  askedRowKey: string | undefined;
+  /** The plain list had the keyboard's focus. */
+  focused: boolean;
+};
+
+/**
+ * The feed's windowing list: rows are made only a short way past the visible ones, and a row
+ * scrolled out of that window is unmounted. `takenOver` when it replaces the web's plain rows.
+ */
+export function FeedList<T>({
+  items,
+  renderRow,
+  loadingRow,
+  refreshing,
+  onRefresh,
+  takenOver,
+}: FeedRowsProps<T> & { takenOver?: TakenOver }) {
+  const listRef = useRef<FlashListRef<ListEntry<T>>>(null);
+  const headCount = Math.min(takenOver?.headCount ?? 0, items.length);
+  // The row the plain list had made in view already asks no more as this list makes it; any
+  // later making (scrolled away and back) asks as usual.
+  const asked = useRef(takenOver?.askedRowKey);
+
+  const entries: ListEntry<T>[] = [];
+  for (let index = headCount; index < items.length; index += 1) {
+    entries.push({ kind: 'record', item: items[index]!, index });
+  }
+  if (loadingRow !== undefined) entries.push({ kind: 'loading', key: loadingRow.key });
+  // Taking over, the list makes its first rows before it has measured the rows on top and seen
+  // where it is scrolled to; its first scroll event (the offset set below, or the user's) tells
+  // it, and the loading row asks only from then on.
+  const [placed, setPlaced] = useState(takenOver === undefined);
+  // The plain list's rows, laid out as it laid them out, so that the offset below shows exactly
+  // what it showed.
+  const head =
+    headCount === 0 ? undefined : (
+      <>
+        {items.slice(0, headCount).map((item, index) => (
+          <Fragment key={`row-${index}`}>{renderRow(item, index)}</Fragment>
+        ))}
+      </>
+    );
+
+  // Before the first paint: the list appears where the plain one was.
+  useLayoutEffect(() => {
+    if (takenOver === undefined) return;
+    listRef.current?.scrollToOffset({ offset: takenOver.offset, animated: false });
+    if (takenOver.focused) (listRef.current?.getScrollableNode() as HTMLElement | null)?.focus();
+    // Once, as it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <FlashList
+      ref={listRef}
+      data={entries}
+      testID="feed-list"
+      // Reachable with the keyboard, which then scrolls it (arrow keys, Page Down): its rows
+      // have nothing to focus.
+      focusable
+      ListHeaderComponent={head}
+      keyExtractor={(entry) =>
+        entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.key}`
+      }
+      getItemType={(entry) => entry.kind}
+      onScroll={placed ? undefined : () => setPlaced(true)}
+      // Rows are made only a short way past the visible ones (the web's default would make a
+      // whole first page and its loading row at once, asking for the second page unscrolled),
+      // and a row scrolled out of that window is unmounted rather than kept in a recycle pool,
+      // so the loading row is made anew, and asks again, when the user comes back to it.
+      drawDistance={loadingRowDistance}
+      maxItemsInRecyclePool={0}
+      renderItem={({ item: entry }) =>
+        entry.kind === 'record' ? (
+          renderRow(entry.item, entry.index)
+        ) : (
+          // Keyed by first page and row count: the loading row after a new first page or a
+          // further page is a new row, and asks for the next page.
+          <LoadingRow
+            key={entry.key}
+            onShown={loadingRow!.onShown}
+            list={listRef}
+            index={entries.length - 1}
+            label={loadingRow!.label}
+            placed={placed}
+            askedAlready={asked.current === entry.key}
+            onMade={() => {
+              asked.current = undefined;
+            }}
+          />
+        )
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
+  );
+}
