@@ -549,6 +549,12 @@ async function main() {
         '',
       ],
       [
+        "Repeat visits the app's service worker served (phone)",
+        `${repeat.app.runs.filter((r) => r.controlled).length} of ${repeat.app.runs.length}` +
+          ` (times ${repeat.app.runs.map((r) => r.paintMs.toFixed(0)).join(', ')} ms)`,
+        'all',
+      ],
+      [
         'Bytes before the first usable row, app (phone)',
         `${kb(phone.first.paintBytes)} KB (${kb(phone.first.bytes)} KB; floor's first row ` +
           `${kb(phone.floor.paintBytes)} KB, bare ${kb(phone.bare.paintBytes)} KB)`,

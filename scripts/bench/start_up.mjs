@@ -216,7 +216,7 @@ async function firstRowPaint(page, timeout = 10_000) {
  * Opens `url` in `page` and waits for the first row, then for start-up to settle. Returns when
  * the row entered the document and when it was painted (ms from navigation start; `ms` and
  * `paintMs`), the bytes until each, how the document and scripts were encoded on the wire, the
- * preflights sent, LCP and the total blocking time.
+ * preflights sent, whether a service worker served the page, LCP and the total blocking time.
  */
 export async function timeToFirstRow(page, url, { phone = false, cold = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
@@ -232,6 +232,7 @@ export async function timeToFirstRow(page, url, { phone = false, cold = true } =
   const bench = await page.evaluate(() => ({
     ...window.__bench,
     timeOrigin: performance.timeOrigin,
+    controlled: navigator.serviceWorker?.controller ? 1 : 0,
   }));
   const { bytes, scripts, encodings } = bytesUntil(bench.timeOrigin, bench.firstRowAt);
   return {
@@ -242,6 +243,7 @@ export async function timeToFirstRow(page, url, { phone = false, cold = true } =
     scripts,
     encodings,
     preflights: preflightsSent(),
+    controlled: bench.controlled,
     lcp: bench.lcp,
     tbt: blockingTime(bench, bench.firstRowAt + settleMs),
   };
