@@ -97,16 +97,23 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_release_permissions.ts',
     // R8 and resource shrinking for release builds. React Native, Expo and the Firebase SDKs
     // bring their own keep rules; the Firebase bridge library brings none and is kept whole.
+    // Kotlin 2.3: the Firebase SDKs of the pinned BoM carry Kotlin 2.3 metadata, which React
+    // Native's 2.1.20 cannot read (a compiler reads one minor version ahead at most); 2.3 reads
+    // up to 2.4, and Expo's Gradle plugin picks its untied KSP for it.
     [
       'expo-build-properties',
       {
         android: {
+          kotlinVersion: '2.3.21',
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,
           extraProguardRules: '-keep class io.invertase.firebase.** { *; }',
         },
       },
     ],
+    // The root build.gradle asks for the Kotlin Gradle plugin at that version, or Gradle keeps
+    // React Native's.
+    './plugins/with_kotlin_compiler_version.ts',
     '@react-native-firebase/app',
     // Push notifications get the logo's mark in the status bar instead of a grey square. The
     // messaging plugin writes the manifest entries; ours supplies the drawable and colour.

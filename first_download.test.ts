@@ -4,12 +4,25 @@ import path from 'node:path';
 import ts from 'typescript';
 
 // The web's first download is everything the entry reaches without a dynamic import: Metro puts
-// each `import()` target, and what only it reaches, into a bundle of its own. The first view is
-// drawn without the component library, whose theming and colour code alone outweighs the app's
-// own; it comes with the deferred code. Type imports leave no code behind.
+// each `import()` target, and what only it reaches, into a bundle of its own. The first view
+// draws the home screen's bars and its first two tabs; the open menus and dialogs, the other
+// tabs and the account screens come with the deferred code, and with them the focus scope the
+// open menus and dialogs use. Type imports leave no code behind.
 
 const root = __dirname;
-const heavy = ['react-native-paper'];
+const heavy = ['@radix-ui/react-focus-scope'];
+/** The app's own modules that only the deferred code may reach. */
+const deferredOnly = [
+  'src/start_up/deferred_parts.tsx',
+  'src/widgets/menu_surface.tsx',
+  'src/widgets/dialog.tsx',
+  'src/widgets/text_field.tsx',
+  'src/platform/focus_scope.web.tsx',
+  'src/screens/teams_screen.tsx',
+  'src/screens/subscriptions/subscriptions_screen.tsx',
+  'src/screens/account/login_screen.tsx',
+  'src/screens/home/profile_dialog.tsx',
+].map((file) => path.join(root, file));
 
 /** The modules a file evaluates as it runs: static imports, re-exports and `require` calls. */
 export function evaluatedImports(fileName: string, text: string): string[] {
@@ -63,11 +76,15 @@ function resolveLocal(from: string, specifier: string): string | undefined {
   return undefined;
 }
 
-/** Every way from `entry` to a heavy package, each as the chain of modules that leads there. */
+/**
+ * Every way from `entry` to a heavy package or a module of the deferred code, each as the chain
+ * of modules that leads there.
+ */
 export function chainsToHeavy(
   entry: string,
   read: (file: string) => string = (file) => readFileSync(file, 'utf8'),
   resolve: (from: string, specifier: string) => string | undefined = resolveLocal,
+  later: readonly string[] = deferredOnly,
 ): string[] {
   const chains: string[] = [];
   const seen = new Set<string>([entry]);
@@ -85,13 +102,17 @@ export function chainsToHeavy(
       const next = resolve(file, specifier);
       if (next === undefined || seen.has(next)) continue;
       seen.add(next);
+      if (later.includes(next)) {
+        chains.push([...chain, next].map((step) => path.relative(root, step)).join(' → '));
+        continue;
+      }
       queue.push({ file: next, chain: [...chain, next] });
     }
   }
   return chains;
 }
 
-it('leaves the component library out of the web first download', () => {
+it('leaves the deferred code out of the web first download', () => {
   expect(chainsToHeavy(path.join(root, 'index.ts'))).toEqual([]);
 });
 
@@ -105,42 +126,56 @@ describe('what the first download holds', () => {
   });
   const reached = (entries: Record<string, string>) => {
     const { read, resolve } = files(entries);
-    return chainsToHeavy(path.join(root, 'a.ts'), read, resolve);
+    return chainsToHeavy(path.join(root, 'a.ts'), read, resolve, [path.join(root, 'later.ts')]);
   };
 
   it.each([
     [
       'imported by a module the entry imports',
-      { 'a.ts': "import './b';", 'b.ts': "import { Text } from 'react-native-paper';" },
+      { 'a.ts': "import './b';", 'b.ts': "import { Text } from '@radix-ui/react-focus-scope';" },
     ],
     [
       'required while running',
-      { 'a.ts': "const b = () => require('./b');", 'b.ts': "import 'react-native-paper';" },
+      {
+        'a.ts': "const b = () => require('./b');",
+        'b.ts': "import '@radix-ui/react-focus-scope';",
+      },
     ],
     [
       'through a re-export',
       {
         'a.ts': "export { B } from './b';",
-        'b.ts': "export { Text } from 'react-native-paper/lib/module/x';",
+        'b.ts': "export { Text } from '@radix-ui/react-focus-scope/dist/index.mjs';",
       },
     ],
+    ['a module of the deferred code', { 'a.ts': "import './later';", 'later.ts': '' }],
     [
       'a value beside a type',
-      { 'a.ts': "import { type A, DefaultTheme } from 'react-native-paper';" },
+      { 'a.ts': "import { type A, FocusScope } from '@radix-ui/react-focus-scope';" },
     ],
-  ])('the library, %s', (_, entries) => {
+  ])('the heavy code, %s', (_, entries) => {
     expect(reached(entries)).toHaveLength(1);
   });
 
   it.each([
     [
       'behind a dynamic import',
-      { 'a.ts': "void import('./b');", 'b.ts': "import 'react-native-paper';" },
+      { 'a.ts': "void import('./b');", 'b.ts': "import '@radix-ui/react-focus-scope';" },
     ],
-    ['as a type only', { 'a.ts': "import type { MD3Theme } from 'react-native-paper';" }],
-    ['as named types only', { 'a.ts': "import { type MD3Theme } from 'react-native-paper';" }],
-    ['a package of the same prefix', { 'a.ts': "import 'react-native-paper-extra';" }],
-  ])('not the library %s', (_, entries) => {
+    [
+      'as a type only',
+      { 'a.ts': "import type { FocusScopeProps } from '@radix-ui/react-focus-scope';" },
+    ],
+    [
+      'as named types only',
+      { 'a.ts': "import { type FocusScopeProps } from '@radix-ui/react-focus-scope';" },
+    ],
+    [
+      'the deferred code behind a dynamic import',
+      { 'a.ts': "void import('./later');", 'later.ts': '' },
+    ],
+    ['a package of the same prefix', { 'a.ts': "import '@radix-ui/react-focus-scope-extra';" }],
+  ])('not the heavy code %s', (_, entries) => {
     expect(reached(entries)).toEqual([]);
   });
 });

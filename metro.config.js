@@ -2,6 +2,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
+// A bare `npx expo export` of the web is no release: refused before anything is bundled.
+const webExportProblem = require('./scripts/web_export_guard').bareWebExportProblem(
+  process.argv,
+  process.env,
+);
+if (webExportProblem !== undefined) throw new Error(webExportProblem);
+
 const config = getDefaultConfig(__dirname);
 
 // A production transform writes every EXPO_PUBLIC_… value into the code as a literal (the
@@ -17,22 +24,6 @@ config.cacheVersion = [
   config.cacheVersion,
   createHash('sha256').update(buildInputs.join('\n')).digest('hex'),
 ].join(':');
-
-// Paper draws some icons itself (the back arrow, the chip's marks) with the first of these icon
-// sets it can load; each one's glyph map names every icon of the font. Our own set holds only
-// the icons the app shows, on the same font. Expo maps the react-native-vector-icons name onto
-// @expo/vector-icons after this resolver, so every name is caught here.
-const fullIconSets = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-]);
-const appIcons = path.join(__dirname, 'src/widgets/app_icons.tsx');
-
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  fullIconSets.has(moduleName)
-    ? { type: 'sourceFile', filePath: appIcons }
-    : context.resolveRequest(context, moduleName, platform);
 
 // The icon font ships cut to the app's glyphs; the plugin's key keeps cached asset modules from
 // naming a font cut for another glyph list.

@@ -99,7 +99,14 @@ export function exportCommand({ baseUrl, outDir, platform, extraArgs = [] }) {
     ],
     options: {
       cwd: repoRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl,
+        // The callers finish a web export themselves (buildWeb) or only read its bundles.
+        ORVANE_UNFINISHED_WEB_EXPORT: '1',
+      },
       timeout: 280_000,
       maxBuffer: 64 * 1024 * 1024,
     },
@@ -295,7 +302,8 @@ export async function startStack({ reuseBuild = false, browserArgs = [], service
     }
     await buildWeb({ baseUrl: stack.service.url, outDir, reuse: reuseBuild });
     await stack.service.start();
-    stack.web = await startWebServer({ root: outDir });
+    // Compressed, as the README asks a host to serve the release.
+    stack.web = await startWebServer({ root: outDir, compression: true });
     stack.closers.push(() => stack.web.close());
     stack.browser = await launchChromium(browserArgs);
     stack.closers.push(() => stack.browser.close());

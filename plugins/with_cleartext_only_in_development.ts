@@ -11,6 +11,7 @@ import {
 import { localCleartextHost } from '../src/config/base_url_rule';
 
 const attribute = 'android:usesCleartextTraffic';
+const securityConfigAttribute = 'android:networkSecurityConfig';
 export const networkSecurityConfigResource = 'network_security_config';
 
 export type CleartextProps = {
@@ -41,21 +42,38 @@ export function networkSecurityConfig(host: string | undefined): string {
   return `<?xml version="1.0" encoding="utf-8"?>\n<network-security-config>\n${body}</network-security-config>\n`;
 }
 
+const configVariants = ['main', 'debug', 'debugOptimized'];
+
+function removeIfEmpty(folder: string): void {
+  if (fs.existsSync(folder) && fs.readdirSync(folder).length === 0) fs.rmdirSync(folder);
+}
+
 // From Android 7 on, a network security config decides over `usesCleartextTraffic`; the debug
 // variants get one of their own that keeps plain http open everywhere, as their manifests do
-// (Metro and the stand-in may be anywhere on the developer's network).
-const withCleartextConfigFiles: ConfigPlugin<string> = (config, host) =>
+// (Metro and the stand-in may be anywhere on the developer's network). Without a host, the files
+// an earlier prebuild wrote for a local test release (prebuild without --clean keeps them) go.
+const withCleartextConfigFiles: ConfigPlugin<string | undefined> = (config, host) =>
   withDangerousMod(config, [
     'android',
     async (modConfig) => {
       const app = path.join(modConfig.modRequest.platformProjectRoot, 'app/src');
+      const file = (variant: string) =>
+        path.join(app, variant, 'res/xml', `${networkSecurityConfigResource}.xml`);
+      if (host === undefined) {
+        for (const variant of configVariants) {
+          fs.rmSync(file(variant), { force: true });
+          // The debug variants' res/xml folders held nothing else: they go with it.
+          removeIfEmpty(path.dirname(file(variant)));
+          removeIfEmpty(path.dirname(path.dirname(file(variant))));
+        }
+        return modConfig;
+      }
       const write = (variant: string, contents: string) => {
-        const folder = path.join(app, variant, 'res/xml');
-        fs.mkdirSync(folder, { recursive: true });
-        fs.writeFileSync(path.join(folder, `${networkSecurityConfigResource}.xml`), contents);
+        fs.mkdirSync(path.dirname(file(variant)), { recursive: true });
+        fs.writeFileSync(file(variant), contents);
       };
       write('main', networkSecurityConfig(host));
-      for (const variant of ['debug', 'debugOptimized']) {
+      for (const variant of configVariants.slice(1)) {
         if (fs.existsSync(path.join(app, variant)))
           write(variant, networkSecurityConfig(undefined));
       }
@@ -81,16 +99,19 @@ const withCleartextOnlyInDevelopment: ConfigPlugin<CleartextProps | undefined> =
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
     const attributes = application.$ as Record<string, string | undefined>;
     attributes[attribute] = 'false';
-    const replaced = (attributes['tools:replace'] ?? '').split(',').filter((name) => name !== '');
-    const ours = [attribute, ...(host === undefined ? [] : ['android:networkSecurityConfig'])];
+    const replaced = (attributes['tools:replace'] ?? '')
+      .split(',')
+      .filter((name) => name !== '' && name !== securityConfigAttribute);
+    const ours = [attribute, ...(host === undefined ? [] : [securityConfigAttribute])];
     for (const name of ours) if (!replaced.includes(name)) replaced.push(name);
     attributes['tools:replace'] = replaced.join(',');
-    if (host !== undefined) {
-      attributes['android:networkSecurityConfig'] = `@xml/${networkSecurityConfigResource}`;
-    }
+    // Named only for a local host; a prebuild without --clean reads the manifest the earlier one
+    // wrote, so the name of an earlier local test release's config goes here.
+    if (host === undefined) delete attributes[securityConfigAttribute];
+    else attributes[securityConfigAttribute] = `@xml/${networkSecurityConfigResource}`;
     return modConfig;
   });
-  return host === undefined ? withManifest : withCleartextConfigFiles(withManifest, host);
+  return withCleartextConfigFiles(withManifest, host);
 };
 
 export default withCleartextOnlyInDevelopment;

@@ -33,7 +33,9 @@ export function pngNamedWebp(res: string): string[] {
  * Prebuild's image tools write the launcher icons as PNG data under .webp names. Android reads
  * them by their content, but what a file is named should say what it holds (tools that trust the
  * name, such as resource shrinking's WebP handling, stumble otherwise), so they become .png.
- * Runs last, after every other mod has written its images.
+ * Runs last, after every other mod has written its images. A prebuild without --clean finds the
+ * .png of the one before: the image just written replaces it, as both would otherwise be the
+ * same resource twice.
  */
 const withPngLauncherIcons: ConfigPlugin = (config) =>
   withFinalizedMod(config, [
@@ -42,9 +44,7 @@ const withPngLauncherIcons: ConfigPlugin = (config) =>
       const res = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
       for (const relative of pngNamedWebp(res)) {
         const from = path.join(res, relative);
-        const to = from.replace(/\.webp$/, '.png');
-        if (fs.existsSync(to)) throw new Error(`Both ${relative} and its .png exist in ${res}.`);
-        fs.renameSync(from, to);
+        fs.renameSync(from, from.replace(/\.webp$/, '.png'));
       }
       return modConfig;
     },

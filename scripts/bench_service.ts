@@ -1,18 +1,19 @@
 // Latency of the first and the 100th calendar page under a bounded local load, then a real
 // login's time while floods of bogus logins from one, two and ten other client addresses run,
-// and the service's peak memory meanwhile.
+// and while 4, 16 and 64 guesses at once come from ever new addresses, and the service's peak
+// memory meanwhile.
 // Usage: npm run bench:service [-- --requests 400 --concurrency 8 --bogus 100]
 // By default the calendar load goes to a service in this process on an in-memory database;
 // BENCH_BASE_URL points it at a running one instead, which must listen on the loopback address.
 // The login part always starts a service of its own (real password cost) as a child process, so
 // that its memory is the service's alone.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { buildServer, defaultDemoEmail, defaultDemoPassword } from '../server/app';
+import { serviceProcess } from '../server/testing';
 
 function argument(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -89,18 +90,10 @@ async function calendarLoad(): Promise<void> {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** A login over its own connection from the given loopback address; resolves with the status. */
+/**
+ * A login over its own connection from the given loopback address; resolves with the status. The
+ * floods take a connection the service closes without an answer as status 0.
+ */
 function postLogin(
   port: number,
   from: string,
@@ -145,50 +138,135 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Flooding addresses of one round: fresh ones each round, as the per-address limit would
- * otherwise answer a flood 429 before any hashing after 20 attempts. */
+/**
+ * Flooding addresses of one round, each in a network of its own (127.0.0.0/8 is loopback as a
+ * whole on Linux): fresh ones each round, as the per-client limit would otherwise answer a flood
+ * 429 before any hashing after 20 attempts.
+ */
 function floodAddresses(scenario: number, round: number, count: number): string[] {
-  return Array.from({ length: count }, (_, i) => `127.${10 + scenario}.${round}.${i + 1}`);
+  return Array.from({ length: count }, (_, i) => `127.${10 + scenario}.${round * count + i}.1`);
+}
+
+/** An address never used before, in a /24 never used before, for every guess of a rotating flood. */
+let rotatingNetworks = 0;
+function rotatingAddress(): string {
+  const network = rotatingNetworks++;
+  // 127.64.0.0 to 127.254.255.0: about 49,000 networks, more than a run uses.
+  return `127.${64 + Math.floor(network / 256)}.${network % 256}.1`;
 }
 
 interface Scenario {
   label: string;
-  addresses: number;
+  /** Fixed: this many addresses flood, each with its share of the bogus logins of a round. */
+  addresses?: number;
+  /** Rotating: this many guesses in flight at once, each from an address not seen before. */
+  rotating?: number;
   goal: number;
 }
 
 // One client flooding is the old case; two and ten addresses flooding at once each keep their
-// line of hashes full, so the real client's wait shows what many lines cost it.
+// line of hashes full, so the real client's wait shows what many lines cost it. A rotating flood
+// sends every guess from a new address, so that nothing the service keeps per address holds it.
 const scenarios: Scenario[] = [
   { label: 'real login while 1 other address floods', addresses: 1, goal: 2 },
   { label: 'real login while 2 other addresses flood', addresses: 2, goal: 3 },
   { label: 'real login while 10 other addresses flood', addresses: 10, goal: 3 },
+  {
+    label: 'real login while 4 guesses at once come from ever new addresses',
+    rotating: 4,
+    goal: 3,
+  },
+  {
+    label: 'real login while 16 guesses at once come from ever new addresses',
+    rotating: 16,
+    goal: 3,
+  },
+  {
+    label: 'real login while 64 guesses at once come from ever new addresses',
+    rotating: 64,
+    goal: 3,
+  },
 ];
 
-async function loginUnderLoad(): Promise<void> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      ORVANE_PORT: String(port),
-      ORVANE_DB: ':memory:',
-      ORVANE_TEST_CONTROL: '',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  try {
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/api/teams.php`)).status === 200) break;
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) throw new Error('the service did not start within 60 s');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+type Outcome = { status: number; ms: number };
+
+// The real login comes a little after the flood began; the delays spread it over the time of one
+// hash, where the wait for its turn differs.
+const delays = [25, 75, 125, 175, 225];
+
+async function underFixedFlood(
+  port: number,
+  index: number,
+  addresses: number,
+  real: () => Promise<Outcome>,
+  count: (status: number) => void,
+): Promise<Outcome[]> {
+  const loaded: Outcome[] = [];
+  for (const [round, delay] of delays.entries()) {
+    const perAddress = Math.max(1, Math.floor(bogusLogins / addresses));
+    const bogus = floodAddresses(index, round, addresses).flatMap((address, a) =>
+      Array.from({ length: perAddress }, (_, i) =>
+        postLogin(
+          port,
+          address,
+          `bogus-${index}-${round}-${a}-${i}@orvane.test`,
+          `guess-${i}`,
+        ).catch(() => ({ status: 0, ms: 0 })),
+      ),
+    );
+    await sleep(delay);
+    loaded.push(await real());
+    for (const answer of await Promise.all(bogus)) count(answer.status);
+  }
+  return loaded;
+}
+
+async function underRotatingFlood(
+  port: number,
+  index: number,
+  inFlight: number,
+  real: () => Promise<Outcome>,
+  count: (status: number) => void,
+): Promise<Outcome[]> {
+  let flooding = true;
+  let sent = 0;
+  const guesser = async () => {
+    while (flooding) {
+      const guess = sent++;
+      const answer = await postLogin(
+        port,
+        rotatingAddress(),
+        `rotating-${index}-${guess}@orvane.test`,
+        `guess-${guess}`,
+      ).catch(() => ({ status: 0 }));
+      count(answer.status);
     }
-    // The person signing in comes from an address of its own, as it would.
+  };
+  const guessers = Array.from({ length: inFlight }, guesser);
+  const loaded: Outcome[] = [];
+  try {
+    // Long enough for the flood to fill whatever it can before the first real login.
+    await sleep(1000);
+    // Twice the five delays: ten real logins, as the flood never pauses between them.
+    for (const delay of [...delays, ...delays]) {
+      loaded.push(await real());
+      await sleep(delay);
+    }
+  } finally {
+    flooding = false;
+    await Promise.all(guessers);
+  }
+  return loaded;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function loginUnderLoad(): Promise<void> {
+  const service = await serviceProcess({ env: { ORVANE_TEST_CONTROL: '' } });
+  const { port, child } = service;
+  try {
+    // The person signing in comes from an address of its own, as it would, and has signed in
+    // from it before the floods begin.
     const person = '127.0.0.2';
     const real = () => postLogin(port, person, defaultDemoEmail, defaultDemoPassword);
     const idle: number[] = [];
@@ -198,24 +276,12 @@ async function loginUnderLoad(): Promise<void> {
 
     const rows: string[] = [];
     const byStatus = new Map<number, number>();
+    const count = (status: number) => byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
     for (const [index, scenario] of scenarios.entries()) {
-      // Each round sends the flood at once and the real login a little later; the delays spread
-      // the real login over the time of one hash, where the wait for its turn differs.
-      const delays = [25, 75, 125, 175, 225];
-      const loaded: { status: number; ms: number }[] = [];
-      for (const [round, delay] of delays.entries()) {
-        const addresses = floodAddresses(index, round, scenario.addresses);
-        const perAddress = Math.max(1, Math.floor(bogusLogins / scenario.addresses));
-        const bogus = addresses.flatMap((address, a) =>
-          Array.from({ length: perAddress }, (_, i) =>
-            postLogin(port, address, `bogus-${index}-${round}-${a}-${i}@orvane.test`, `guess-${i}`),
-          ),
-        );
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        loaded.push(await real());
-        for (const answer of await Promise.all(bogus))
-          byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
-      }
+      const loaded =
+        scenario.rotating !== undefined
+          ? await underRotatingFlood(port, index, scenario.rotating, real, count)
+          : await underFixedFlood(port, index, scenario.addresses ?? 1, real, count);
       const loadedMs = loaded.map((one) => one.ms);
       const refused = loaded.filter((one) => one.status !== 200).length;
       rows.push(
@@ -235,7 +301,8 @@ async function loginUnderLoad(): Promise<void> {
       .join(', ');
     console.log(
       `\nA real login while ${bogusLogins} bogus logins a round come from 1, 2 or 10 other client ` +
-        `addresses, 5 rounds each (the service's default password cost):`,
+        `addresses (5 rounds each), and while 4, 16 or 64 guesses at once come from ever new ` +
+        `addresses (the service's default password cost):`,
     );
     console.log('| measure | value | goal |');
     console.log('|---|---|---|');
@@ -246,8 +313,7 @@ async function loginUnderLoad(): Promise<void> {
     );
     console.log(`| answers to the bogus logins | ${statuses} | |`);
   } finally {
-    child.kill('SIGTERM');
-    await exited;
+    await service.stop();
   }
 }
 

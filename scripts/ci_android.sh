@@ -84,6 +84,10 @@ plain="$(find "$work/dist-js/_expo/static/js/android" -name '*.js' | head -n 1)"
 node scripts/start_modules.mjs android "$plain" "$plain.map" ||
   fail "a screen shown only later is evaluated at start"
 
+step "README's release figures (bundle sizes, assets, modules evaluated at start)"
+node scripts/release_figures.mjs --check --exports "$work/dist" "$work/dist-js" ||
+  fail "README's release figures are not those of this build"
+
 step "prebuild without google-services.json must stop with a clear message"
 if npm run --silent prebuild:android >"$work/missing.log" 2>&1; then
   fail "prebuild succeeded without ORVANE_GOOGLE_SERVICES_FILE"
@@ -210,6 +214,9 @@ step "template, permissions, backup rules, notification channel, icons, shrinkin
 npx tsx "$root/scripts/native_project/check_native_project.ts" "$project" "$work/prebuild.log"
 npx tsx "$root/scripts/native_project/check_cleartext.ts" "$project" none
 
+step "Kotlin: the compiler against the pinned Firebase BoM, Expo's catalog and KSP"
+npx tsx "$root/scripts/native_project/check_kotlin.ts" "$project"
+
 step "prebuild for a local test release against the stand-in, from the emulator"
 local_project="$work/local-test"
 copy_tree "$local_project"
@@ -221,5 +228,20 @@ copy_tree "$local_project"
     fail "prebuild with a local address failed: $(tail -n 5 "$work/prebuild-local.log")"
 )
 npx tsx "$root/scripts/native_project/check_cleartext.ts" "$local_project" 10.0.2.2
+
+step "prebuild again without --clean, now without a local address"
+# As a developer does after a local test release: nothing of the first run may be left over, and
+# the project must be the one a single prebuild makes.
+(
+  cd "$local_project"
+  ORVANE_GOOGLE_SERVICES_FILE="$work/google-services.json" \
+    npm run --silent prebuild:android >"$work/prebuild-again.log" 2>&1 ||
+    fail "a second prebuild failed: $(tail -n 5 "$work/prebuild-again.log")"
+)
+npx tsx "$root/scripts/native_project/check_cleartext.ts" "$local_project" none
+if ! diff -r "$project/android" "$local_project/android" >"$work/prebuild-again.diff"; then
+  fail "prebuilt twice, the project differs from one prebuilt once: $(head -n 20 "$work/prebuild-again.diff")"
+fi
+echo "ok: prebuilt twice, the project is the one a single prebuild makes"
 
 step "Android bundle and prebuild: all checks passed"

@@ -2,8 +2,10 @@
 // bytecode as a release ships it, and plain JavaScript to count the modules it evaluates at
 // start), measures both and prints the paragraph; `--write` puts it into README.md in place of
 // the one between the markers, `--check` fails when README's paragraph is not the current one.
+// `--exports <bytecode dir> <plain dir>` measures two such exports made already (check:android
+// checks the figures with its own).
 //
-//   npm run release:figures [-- --write | --check]
+//   npm run release:figures [-- --write | --check] [--exports <bytecode dir> <plain dir>]
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -79,45 +81,59 @@ export function withParagraph(readme, paragraph) {
   return `${readme.slice(0, from + start.length)}\n\n${paragraph}\n\n${readme.slice(to)}`;
 }
 
-async function measure() {
-  const baseUrl = 'http://127.0.0.1:8787';
+// The address check:android builds its exports for: the bundle holds it, so the figures of both
+// ways of measuring agree to the byte.
+const baseUrl = 'https://ci.orvane.test';
+
+async function measure(exports) {
+  if (exports !== undefined) return measureExports(...exports);
   const bytecodeDir = privateDir('orvane-release-');
   const plainDir = privateDir('orvane-release-js-');
   try {
-    buildWeb({ baseUrl, outDir: bytecodeDir.dir, platform: 'android' });
-    buildWeb({
+    await buildWeb({ baseUrl, outDir: bytecodeDir.dir, platform: 'android' });
+    await buildWeb({
       baseUrl,
       outDir: plainDir.dir,
       platform: 'android',
       extraArgs: ['--no-bytecode', '--source-maps'],
     });
-    const { bundle, assets } = readAndroidExport(bytecodeDir.dir);
-    const plain = readAndroidExport(plainDir.dir);
-    const modules = await countStartModules(plain.bundle.toString());
-    const paths = modulePaths(
-      plain.bundle.toString(),
-      JSON.parse(readFileSync(plain.mapFile, 'utf8')),
-    );
-    const early = shownLater.filter((source) =>
-      [...modules.evaluatedIds].some((id) => paths.get(id) === source),
-    );
-    if (early.length > 0)
-      throw new Error(`evaluated at start, though shown later: ${early.join(', ')}`);
-    return {
-      bytecode: bundle.length,
-      gzipped: gzipSync(bundle, { level: 9 }).length,
-      assets,
-      modules,
-    };
+    return await measureExports(bytecodeDir.dir, plainDir.dir);
   } finally {
     bytecodeDir.remove();
     plainDir.remove();
   }
 }
 
+async function measureExports(bytecodeDir, plainDir) {
+  const { bundle, assets } = readAndroidExport(bytecodeDir);
+  const plain = readAndroidExport(plainDir);
+  const modules = await countStartModules(plain.bundle.toString());
+  const paths = modulePaths(
+    plain.bundle.toString(),
+    JSON.parse(readFileSync(plain.mapFile, 'utf8')),
+  );
+  const early = shownLater.filter((source) =>
+    [...modules.evaluatedIds].some((id) => paths.get(id) === source),
+  );
+  if (early.length > 0)
+    throw new Error(`evaluated at start, though shown later: ${early.join(', ')}`);
+  return {
+    bytecode: bundle.length,
+    gzipped: gzipSync(bundle, { level: 9 }).length,
+    assets,
+    modules,
+  };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const mode = process.argv[2];
-  const paragraph = wrap(releaseParagraph(await measure()));
+  const args = process.argv.slice(2);
+  const mode = args.find((arg) => arg === '--write' || arg === '--check');
+  const at = args.indexOf('--exports');
+  const exports = at === -1 ? undefined : args.slice(at + 1, at + 3);
+  if (exports !== undefined && exports.length !== 2) {
+    throw new Error('--exports needs the bytecode and the plain export folders');
+  }
+  const paragraph = wrap(releaseParagraph(await measure(exports)));
   const readmeFile = path.join(repoRoot, 'README.md');
   const readme = readFileSync(readmeFile, 'utf8');
   const current = withParagraph(readme, paragraph);
@@ -125,7 +141,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (mode === '--write') {
     writeFileSync(readmeFile, current);
   } else if (mode === '--check' && current !== readme) {
-    process.stderr.write("README.md's release figures are not the current ones\n");
+    process.stderr.write(
+      "README.md's release figures are not the current ones; `npm run release:figures -- --write` " +
+        'puts these in\n',
+    );
     process.exitCode = 1;
   }
   process.exit();

@@ -1,17 +1,27 @@
-// Serves the web export (dist/) on loopback. Paths without a file behind them get index.html, so
-// a deep link or a reload on any route opens the app instead of a 404. Every answer carries the
-// Content Security Policy that the export wrote into its index.html (scripts/web_document.mjs).
-// Content-hashed files are cached for good, everything else is revalidated on each use.
+// Serves a web release (dist/ from `npm run export:web`) on loopback, as a static host should:
+// paths without a file behind them get index.html, so a deep link or a reload on any route opens
+// the app instead of a 404; every answer carries the Content Security Policy that the export wrote
+// into its index.html (scripts/web_document.mjs), the service worker's script its own; content-
+// hashed files are cached for good, everything else is revalidated on each use; text files go out
+// brotli- or gzip-compressed, whichever the browser prefers, from the copies the export wrote
+// beside them.
 //
-//   node scripts/serve_web.mjs [dir] [port]
+//   npm run serve:web [-- dir [port]]      (dist and 8080 by default; port 0 picks a free one)
 import { createReadStream, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
-import { contentHashed, policyOfPage } from './web_document.mjs';
+import Negotiator from 'negotiator';
+
+import {
+  compress,
+  compressedCopies,
+  compressible,
+  contentHashed,
+  policyOfPage,
+} from './web_document.mjs';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -34,7 +44,12 @@ const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function fileAt(root, urlPath) {
+/**
+ * The file a URL path names inside `root` (a directory's index.html), with its size and time of
+ * change; `file`, when given, is taken as it is (a compressed copy beside a file already found).
+ */
+async function fileAt(root, urlPath, file) {
+  if (file !== undefined) return regularFile(file);
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -46,60 +61,94 @@ async function fileAt(root, urlPath) {
   if (candidate !== root && !candidate.startsWith(root + path.sep)) return undefined;
   try {
     const info = await stat(candidate);
-    if (info.isFile()) return { file: candidate, size: info.size };
-    if (info.isDirectory()) {
-      const index = path.join(candidate, 'index.html');
-      const indexInfo = await stat(index);
-      if (indexInfo.isFile()) return { file: index, size: indexInfo.size };
-    }
+    if (info.isFile()) return { file: candidate, size: info.size, mtimeMs: info.mtimeMs };
+    if (info.isDirectory()) return regularFile(path.join(candidate, 'index.html'));
   } catch {
     // not there: the caller decides about the fallback
   }
   return undefined;
 }
 
-// Fonts are listed: a TTF shrinks by about half, and every web host compresses it.
-const compressible = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.map',
-  '.svg',
-  '.ttf',
-  '.txt',
-]);
+async function regularFile(file) {
+  try {
+    const info = await stat(file);
+    if (info.isFile()) return { file, size: info.size, mtimeMs: info.mtimeMs };
+  } catch {
+    // not there
+  }
+  return undefined;
+}
+
+/**
+ * Reads the policy that the export wrote into index.html, again whenever the page changes (a new
+ * export deployed into the served directory).
+ */
+function policyReader(base) {
+  const indexFile = path.join(base, 'index.html');
+  let seen;
+  return async () => {
+    const info = await regularFile(indexFile);
+    if (info === undefined) return undefined;
+    if (seen?.mtimeMs !== info.mtimeMs || seen?.size !== info.size) {
+      seen = { ...info, policy: policyOfPage(readFileSync(indexFile, 'utf8')) };
+    }
+    return seen.policy;
+  };
+}
 
 /** The policy of the service worker's script: it fetches the page's own files and nothing else. */
 export const serviceWorkerPolicy = "default-src 'none'; connect-src 'self'";
 
+/** The encodings a compressed answer may have, best first. */
+const encodings = ['br', 'gzip', 'identity'];
+
 /**
- * Starts the server; port 0 picks a free one. Resolves to `{ url, port, close() }`. With
- * `gzip`, text and font files go out gzip-compressed to a client that accepts it, as a web host
- * would serve them (the benchmark counts the bytes on the wire).
+ * Starts the server; port 0 picks a free one. Resolves to `{ root, url, port, close() }`. With
+ * `compression`, text and font files go out in the encoding the client prefers (brotli before
+ * gzip at equal preference), as a web host should serve them: from the copy the export wrote
+ * beside the file when it is there and not older than the file, else compressed here once per
+ * version of the file (a directory that was never exported, such as the benchmark's floor page,
+ * is served the same way). `gzip` is the older name of the same option.
  */
-export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip = false }) {
+export async function startWebServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  compression,
+  gzip = false,
+}) {
+  const compressing = compression ?? gzip;
   const base = path.resolve(root);
-  // The export does not change while it is served: each file is compressed once.
-  const compressed = new Map();
-  let policy;
-  try {
-    policy = policyOfPage(readFileSync(path.join(base, 'index.html'), 'utf8'));
-  } catch {
-    // no index.html yet: nothing to take a policy from
-  }
-  const policyHeader = policy === undefined ? {} : { 'content-security-policy': policy };
+  // Compressed bodies by file, encoding and version (a redeploy rewrites files while served).
+  const compressedBodies = new Map();
+  const policyOf = policyReader(base);
   // A service worker lives under the policy its own script comes with. The page's would let it
   // reach the service alone, not the files it keeps; this one lets it reach those alone.
   const workerPolicy = { 'content-security-policy': serviceWorkerPolicy };
+
+  /** The body of `found` in `encoding`, or undefined when compressing does not make it smaller. */
+  async function compressedBody(found, encoding) {
+    const copy = await fileAt(base, '', found.file + compressedCopies[encoding]);
+    if (copy && copy.mtimeMs >= found.mtimeMs) return { file: copy.file, size: copy.size };
+    const key = `${found.file}\0${encoding}\0${found.mtimeMs}\0${found.size}`;
+    let body = compressedBodies.get(key);
+    if (body === undefined) {
+      const plain = await readFile(found.file);
+      const packed = compress(encoding, plain, path.extname(found.file));
+      body = packed.length < plain.length ? packed : null;
+      compressedBodies.set(key, body);
+    }
+    return body === null ? undefined : { body, size: body.length };
+  }
+
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const policy = await policyOf();
+    const policyHeader = policy === undefined ? {} : { 'content-security-policy': policy };
     let found = await fileAt(base, urlPath);
     // Only routes fall back to the app; a missing script or image stays a 404.
     if (!found && path.extname(urlPath) === '') found = await fileAt(base, '/index.html');
@@ -120,31 +169,29 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
         : 'no-cache',
       ...(urlPath === '/sw.js' ? workerPolicy : policyHeader),
     };
-    if (
-      gzip &&
-      compressible.has(extension) &&
-      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
-    ) {
-      let body = compressed.get(found.file);
-      if (!body) {
-        body = gzipSync(await readFile(found.file), { level: 9 });
-        compressed.set(found.file, body);
+    let sent = { file: found.file };
+    if (compressing && compressible.has(extension)) {
+      // The answer depends on the request's Accept-Encoding, also when it is not compressed:
+      // a cache in between must not hand a compressed copy to a client that cannot read it.
+      headers.vary = 'accept-encoding';
+      const encoding = new Negotiator(req).encoding(encodings, { preferred: encodings });
+      const packed =
+        encoding === undefined || encoding === 'identity'
+          ? undefined
+          : await compressedBody(found, encoding);
+      if (packed) {
+        headers['content-encoding'] = encoding;
+        headers['content-length'] = packed.size;
+        sent = packed;
       }
-      res.writeHead(200, {
-        ...headers,
-        'content-length': body.length,
-        'content-encoding': 'gzip',
-        vary: 'accept-encoding',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
     }
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(found.file).pipe(res);
+    if (sent.body) res.end(sent.body);
+    else createReadStream(sent.file).pipe(res);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -167,7 +214,16 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1', gzip 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? 8080);
-  const web = await startWebServer({ root, port });
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${process.argv[3]} is no port number`);
+    process.exit(2);
+  }
+  const indexInfo = await regularFile(path.resolve(root, 'index.html'));
+  if (indexInfo === undefined) {
+    console.error(`${root}/index.html is missing: make a release first with npm run export:web`);
+    process.exit(1);
+  }
+  const web = await startWebServer({ root, port, compression: true });
   console.log(`Serving ${root} on ${web.url}`);
   const stop = () => web.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

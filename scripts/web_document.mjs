@@ -1,20 +1,30 @@
 // Finishes a web export: the Content Security Policy for the service's origin goes into
 // index.html, the page loads its bundles through public/app_loader.js (preloaded from <head>, the
-// load-failure texts of both languages written in), the home-screen icons of the web manifest
-// are drawn from the app's icon, and Workbox writes the service worker that keeps the app's own
-// files for the next visit.
+// load-failure texts of both languages and the bundles' hashes written in), the home-screen icons
+// of the web manifest are drawn from the app's icon, the service worker that keeps the app's own
+// files for the next visit is written with those files' hashes, and every text file gets its
+// compressed copies.
 //
 //   node scripts/web_document.mjs [dir]     (the service's address from EXPO_PUBLIC_ORVANE_BASE_URL)
 //
 // The policy needs the service's origin, which only the build knows, so it cannot sit in
 // public/index.html. scripts/serve_web.mjs sends the same policy as a header.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { tsImport } from 'tsx/esm/api';
-import { generateSW } from 'workbox-build';
 
 // Loaded only when icons are drawn: the static server reads the policy through this module too.
 const require = createRequire(import.meta.url);
@@ -96,52 +106,157 @@ async function withAppLoader(html) {
 /** Files named with the hash of their content: a new content has a new name. */
 export const contentHashed = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 
+/** The Subresource Integrity value of `data`: what the browser checks a script's content with. */
+export const integrityOf = (data) => `sha384-${createHash('sha384').update(data).digest('base64')}`;
+
+// What the service worker keeps: the page, its style sheet and loader, the manifest and its
+// icons, the bundles, the bundled images and the icon font (both under assets/, the font and the
+// navigation library's images below node_modules/ there).
+const keptFile = [
+  /^index\.html$/,
+  /^page\.css$/,
+  /^app_loader\.js$/,
+  /^manifest\.webmanifest$/,
+  /^icons\/[^/]+\.png$/,
+  /^_expo\/static\/js\/.+\.js$/,
+  /^assets\/.+\.(png|ttf)$/,
+];
+
+/** The files of the export that the service worker keeps, each with its content's hash. */
+export function releaseFiles(outDir) {
+  return readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(outDir, path.join(entry.parentPath, entry.name)))
+    .map((relative) => relative.split(path.sep).join('/'))
+    .filter((relative) => keptFile.some((pattern) => pattern.test(relative)))
+    .sort()
+    .map((relative) => ({
+      url: `/${relative}`,
+      integrity: integrityOf(readFileSync(path.join(outDir, relative))),
+    }));
+}
+
+const workerSource = path.join(repoRoot, 'scripts', 'service_worker.js');
+
 /**
- * The service worker: the app's own files (the page, its style sheet and loader, the bundles, the
- * icon font, the bundled images, the manifest and its icons), kept at the export's versions and
- * served from the cache on the next visits; a route of the app gets the kept page. Nothing else
- * passes through it, least of all an answer of the service, which lives on another origin. A new
- * export is a new worker: it is fetched on a visit, and the visit after that runs the new export
- * (the running page keeps the files it started with, the bundles it may still ask for included).
+ * The service worker (scripts/service_worker.js) with this export's files and their hashes in
+ * front of it; the release's id is the hash of that list, so any changed file makes a new worker.
  */
-export async function writeServiceWorker(outDir) {
-  const { count, size, warnings } = await generateSW({
-    globDirectory: outDir,
-    globPatterns: [
-      'index.html',
-      'page.css',
-      'app_loader.js',
-      'manifest.webmanifest',
-      'icons/*.png',
-      '_expo/static/js/**/*.js',
-      'assets/**/*.{png,ttf}',
-    ],
-    // The icon font and the navigation library's images lie under node_modules/ in the export.
-    globIgnores: ['sw.js'],
-    // Hashed names change with their content; the rest is fetched by revision.
-    dontCacheBustURLsMatching: contentHashed,
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    navigateFallback: '/index.html',
-    cleanupOutdatedCaches: true,
-    // One file: the page's policy lets scripts come from its own origin only.
-    inlineWorkboxRuntime: true,
-    mode: 'production',
-    sourcemap: false,
-    swDest: path.join(outDir, 'sw.js'),
-  });
-  if (warnings.length) throw new Error(`Workbox: ${warnings.join('; ')}`);
-  return { count, size };
+export function writeServiceWorker(outDir) {
+  const files = releaseFiles(outDir);
+  const id = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 20);
+  const size = files.reduce((sum, file) => sum + statSync(path.join(outDir, file.url)).size, 0);
+  writeFileSync(
+    path.join(outDir, 'sw.js'),
+    `'use strict';\n// Written by scripts/web_document.mjs.\nconst release = ${JSON.stringify({ id, files }, null, 1)};\n\n` +
+      readFileSync(workerSource, 'utf8'),
+  );
+  return { id, count: files.length, size };
+}
+
+const loaderTag = /<script src="\/app_loader\.js" data-app="([^"]+)"(?: data-integrity="[^"]*")?/;
+const preloadTag = /<link rel="preload" href="([^"]+)" as="script"(?: integrity="[^"]*")? \/>/g;
+
+/**
+ * The hashes of the page's bundles, for the loader (which gives them to the script elements it
+ * makes) and the preloads: the browser runs no bundle whose content differs from the export's.
+ * Written anew each time, so a page whose bundles were changed after the export gets theirs.
+ */
+function withIntegrity(html, outDir) {
+  const named = loaderTag.exec(html)?.[1];
+  if (named === undefined) throw new Error('the page has no loader naming its bundles');
+  const integrity = (src) => integrityOf(readFileSync(path.join(outDir, src)));
+  const bundles = named.split(' ');
+  return html
+    .replace(
+      loaderTag,
+      `<script src="/app_loader.js" data-app="${named}" data-integrity="${bundles.map(integrity).join(' ')}"`,
+    )
+    .replace(
+      preloadTag,
+      (_, src) => `<link rel="preload" href="${src}" as="script" integrity="${integrity(src)}" />`,
+    );
 }
 
 /**
- * Writes the policy (first in <head>, before anything it governs), the loader, the manifest's
- * icons and the service worker.
+ * The files a host sends compressed: the texts, and the icon font, which shrinks by about half
+ * (every web host compresses it).
+ */
+export const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.txt',
+]);
+
+/** The name endings of the compressed copies beside a file, by content coding. */
+export const compressedCopies = { br: '.br', gzip: '.gz' };
+
+/** `data` in the content coding `encoding` ("br" or "gzip"), at the smallest size. */
+export function compress(encoding, data, extension) {
+  if (encoding === 'gzip') return gzipSync(data, { level: 9 });
+  if (encoding !== 'br') throw new Error(`no such content coding: ${encoding}`);
+  return brotliCompressSync(data, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_MODE]:
+        extension === '.ttf' ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the export (`index.html.br`,
+ * `index.html.gz`), which a static host sends in place of the file to a browser that accepts
+ * the coding; a copy that would not be smaller is left out, and an earlier export's is removed.
+ * Run last: a file changed after it has a copy older than itself, which scripts/serve_web.mjs
+ * does not send. Returns the bytes of the files and of their brotli copies.
+ */
+export function writeCompressedCopies(outDir) {
+  const totals = { files: 0, plain: 0, br: 0 };
+  const copyEndings = Object.values(compressedCopies);
+  for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    const extension = path.extname(entry.name).toLowerCase();
+    if (!entry.isFile() || !compressible.has(extension)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const data = readFileSync(file);
+    totals.files += 1;
+    totals.plain += data.length;
+    for (const [encoding, ending] of Object.entries(compressedCopies)) {
+      const packed = compress(encoding, data, extension);
+      if (packed.length < data.length) writeFileSync(file + ending, packed);
+      else rmSync(file + ending, { force: true });
+      if (encoding === 'br') totals.br += Math.min(packed.length, data.length);
+    }
+  }
+  // Copies whose file is gone.
+  for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    const ending = copyEndings.find((end) => entry.name.endsWith(end));
+    if (!entry.isFile() || ending === undefined) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (!existsSync(file.slice(0, -ending.length))) rmSync(file, { force: true });
+  }
+  return totals;
+}
+
+/**
+ * Writes the policy (first in <head>, before anything it governs), the loader, the bundles'
+ * hashes, the manifest's icons, the service worker and the compressed copies. Run again on a
+ * finished export whose files changed, it brings all of that up to date.
  */
 export async function finishWebExport({ outDir, baseUrl }) {
   const indexFile = path.join(outDir, 'index.html');
   let html = readFileSync(indexFile, 'utf8').replace(metaPattern, '');
-  // An export finished before keeps its loader; only the policy is written anew.
+  // An export finished before keeps its loader; the policy and the hashes are written anew.
   if (!html.includes('/app_loader.js')) html = await withAppLoader(html);
+  html = withIntegrity(html, outDir);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
     contentSecurityPolicy(baseUrl),
   )}" />`;
@@ -159,7 +274,8 @@ export async function finishWebExport({ outDir, baseUrl }) {
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
     writeFileSync(path.join(iconDir, `icon-${size}.png`), png);
   }
-  return writeServiceWorker(outDir);
+  const kept = writeServiceWorker(outDir);
+  return { ...kept, compressed: writeCompressedCopies(outDir) };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -172,4 +288,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const kept = await finishWebExport({ outDir, baseUrl });
   console.log(`${outDir}/index.html: ${contentSecurityPolicy(baseUrl)}`);
   console.log(`${outDir}/sw.js: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(0)} KB`);
+  const { files, plain, br } = kept.compressed;
+  console.log(
+    `${outDir}: brotli and gzip copies beside ${files} text files, ` +
+      `${(plain / 1024).toFixed(0)} KB as brotli ${(br / 1024).toFixed(0)} KB`,
+  );
 }

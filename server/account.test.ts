@@ -139,26 +139,26 @@ describe('login limits', () => {
 
   it('keeps an account closed for the whole quarter hour after its fifth failure', async () => {
     for (let i = 0; i < 5; i++) {
-      expect((await loginFrom('127.0.0.2', defaultDemoEmail, `wrong-${i}`)).json).toEqual(
+      expect((await loginFrom('127.0.2.1', defaultDemoEmail, `wrong-${i}`)).json).toEqual(
         wrongCredentials,
       );
     }
     later(minutes(14));
-    expect(await demoFrom('127.0.0.3')).toEqual({
+    expect(await demoFrom('127.0.3.1')).toEqual({
       status: 429,
       type: 'application/json; charset=utf-8',
       json: tooManyAttempts,
     });
     later(minutes(1) + 1000);
-    expect((await demoFrom('127.0.0.3')).json.success).toBe(true);
+    expect((await demoFrom('127.0.3.1')).json.success).toBe(true);
   });
 
   it('closes a client address after 20 failed logins over all accounts, known or not', async () => {
     for (let i = 0; i < 19; i++) {
-      const answer = await loginFrom('127.0.0.2', `nobody-${i}@orvane.test`, 'guess');
+      const answer = await loginFrom('127.0.2.1', `nobody-${i}@orvane.test`, 'guess');
       expect(answer).toMatchObject({ status: 200, json: wrongCredentials });
     }
-    expect((await loginFrom('127.0.0.2', defaultDemoEmail, 'guess')).json).toEqual(
+    expect((await loginFrom('127.0.2.1', defaultDemoEmail, 'guess')).json).toEqual(
       wrongCredentials,
     );
     // The 21st is refused before any password is checked, whichever the account.
@@ -167,22 +167,32 @@ describe('login limits', () => {
       [otherEmail, otherPassword],
       ['nobody-new@orvane.test', 'guess'],
     ] as const) {
-      expect(await loginFrom('127.0.0.2', email, password)).toMatchObject({
+      expect(await loginFrom('127.0.2.1', email, password)).toMatchObject({
         status: 429,
         json: tooManyAttempts,
       });
     }
     // Another client is not affected, and the account itself is not closed.
-    expect((await demoFrom('127.0.0.3')).json.success).toBe(true);
+    expect((await demoFrom('127.0.3.1')).json.success).toBe(true);
     later(minutes(14));
-    expect((await demoFrom('127.0.0.2')).status).toBe(429);
+    expect((await demoFrom('127.0.2.1')).status).toBe(429);
     later(minutes(1) + 1000);
-    expect((await demoFrom('127.0.0.2')).json.success).toBe(true);
+    expect((await demoFrom('127.0.2.1')).json.success).toBe(true);
+  });
+
+  it('holds the addresses of one network to one limit: 20 failures from 20 of its addresses close it', async () => {
+    for (let i = 1; i <= 20; i++) {
+      const answer = await loginFrom(`127.0.5.${i}`, `nobody-${i}@orvane.test`, 'guess');
+      expect(answer).toMatchObject({ status: 200, json: wrongCredentials });
+    }
+    expect(await demoFrom('127.0.5.200')).toMatchObject({ status: 429, json: tooManyAttempts });
+    // The next network is another client.
+    expect((await demoFrom('127.0.6.1')).json.success).toBe(true);
   });
 
   it('counts no successful login against the client address', async () => {
-    for (let i = 0; i < 21; i++) expect((await demoFrom('127.0.0.2')).json.success).toBe(true);
-    expect((await loginFrom('127.0.0.2', otherEmail, 'guess')).json).toEqual(wrongCredentials);
+    for (let i = 0; i < 21; i++) expect((await demoFrom('127.0.2.1')).json.success).toBe(true);
+    expect((await loginFrom('127.0.2.1', otherEmail, 'guess')).json).toEqual(wrongCredentials);
   });
 });
 
@@ -203,6 +213,7 @@ describe('password hashing under load', () => {
       error: 'Der Dienst ist gerade ausgelastet. Bitte in einigen Sekunden erneut versuchen.',
     },
   };
+  const demo = { email: defaultDemoEmail, password: defaultDemoPassword };
 
   it('refuses with 503 the logins that would wait too long for their turn', async () => {
     const running = await start({ scryptLogN: 15, hashConcurrency: 1, hashWaitRounds: 0 });
@@ -232,27 +243,75 @@ describe('password hashing under load', () => {
     expect(closed.status).toBe(429);
   });
 
-  it('lets another client sign in ahead of one client\u2019s flood of logins', async () => {
-    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitRounds: 1000 });
+  const loginsSeen = async (running: RunningService) =>
+    ((await running.get('__test/requests')).json.requests as { path: string }[]).filter(
+      (request) => request.path === 'api/login.php',
+    ).length;
+
+  /**
+   * A wrong guess from each of `addresses` at once, then the person's login from `person` once
+   * the service has them all; with the guesses hashed ahead of the person (refusals for load are
+   * answered at once and do not count).
+   */
+  const personAfterFlood = async (running: RunningService, addresses: string[], person: string) => {
+    const before = await loginsSeen(running);
     const finished: string[] = [];
-    const flood = Array.from({ length: 6 }, (_, i) =>
+    const flood = addresses.map((address, i) =>
       running
-        .post('api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' })
+        .postFrom(address, 'api/login.php', { email: `flood-${i}@orvane.test`, password: 'guess' })
         .then((answer) => {
-          finished.push('flood');
+          if (answer.status !== 503) finished.push('flood');
           return answer;
         }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 15));
-    const person = await running.postFrom('127.0.0.2', 'api/login.php', {
+    while ((await loginsSeen(running)) < before + addresses.length) await sleep(5);
+    await sleep(20);
+    const answer = await running.postFrom(person, 'api/login.php', {
       email: defaultDemoEmail,
       password: defaultDemoPassword,
     });
     finished.push('person');
+    return { person: answer, flood: await Promise.all(flood), ahead: finished.indexOf('person') };
+  };
+
+  it('lets another client sign in ahead of one client\u2019s flood of logins', async () => {
+    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitRounds: 1000 });
+    const { person, flood, ahead } = await personAfterFlood(
+      running,
+      Array<string>(6).fill('127.0.0.1'),
+      '127.0.2.1',
+    );
     expect(person.json.success).toBe(true);
-    for (const answer of await Promise.all(flood)) expect(answer.json).toEqual(wrongCredentials);
+    for (const answer of flood) expect(answer.json).toEqual(wrongCredentials);
     // At most the hash running when the person came, and one that slipped in with it.
-    expect(finished.indexOf('person')).toBeLessThanOrEqual(2);
+    expect(ahead).toBeLessThanOrEqual(2);
+  });
+
+  it('serves a login from a network that signed in before ahead of 30 guesses from 30 new networks, never refusing it', async () => {
+    // The default bound on the wait: 16 rounds.
+    const running = await start({ scryptLogN: 14, hashConcurrency: 1 });
+    expect((await running.postFrom('127.0.1.1', 'api/login.php', demo)).json.success).toBe(true);
+    const { person, flood, ahead } = await personAfterFlood(
+      running,
+      Array.from({ length: 30 }, (_, i) => `127.0.${100 + i}.1`),
+      '127.0.1.1',
+    );
+    expect(person).toMatchObject({ status: 200, json: { success: true } });
+    for (const answer of flood) expect([200, 503]).toContain(answer.status);
+    // The hash running when the person came, and at most one of the new networks' share.
+    expect(ahead).toBeLessThanOrEqual(2);
+  });
+
+  it('lets a new network sign in ahead of a flood from many addresses of one other network', async () => {
+    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitRounds: 1000 });
+    const { person, flood, ahead } = await personAfterFlood(
+      running,
+      Array.from({ length: 8 }, (_, i) => `127.0.7.${i + 1}`),
+      '127.0.8.1',
+    );
+    expect(person.json.success).toBe(true);
+    for (const answer of flood) expect(answer.json).toEqual(wrongCredentials);
+    expect(ahead).toBeLessThanOrEqual(2);
   });
 
   it('lets a third address sign in and reset while two addresses keep three logins each in flight', async () => {
@@ -270,19 +329,19 @@ describe('password hashing under load', () => {
         if (answer.status !== 200) await sleep(20);
       }
     };
-    const floods = ['127.0.0.2', '127.0.0.3'].flatMap((address, a) =>
+    const floods = ['127.0.2.1', '127.0.3.1'].flatMap((address, a) =>
       [0, 1, 2].map((worker) => floodFrom(address, 3 * a + worker)),
     );
     try {
       await sleep(100);
       for (let i = 0; i < 3; i++) {
-        const person = await running.postFrom('127.0.0.4', 'api/login.php', {
+        const person = await running.postFrom('127.0.4.1', 'api/login.php', {
           email: defaultDemoEmail,
           password: defaultDemoPassword,
         });
         expect(person).toMatchObject({ status: 200, json: { success: true } });
       }
-      const reset = await running.postFrom('127.0.0.4', 'api/reset-password.php', {
+      const reset = await running.postFrom('127.0.4.1', 'api/reset-password.php', {
         token: tokenOf(mail!),
         password: 'brand-new-pass',
       });
@@ -473,6 +532,9 @@ describe('a password reset and the logins still hashing', () => {
     // the reset has changed the password.
     const service = await startService({ scryptLogN: 15, hashConcurrency: 1 });
     try {
+      // Whoever knew the old password signed in with it before: the logins, like the reset,
+      // wait in the network's own line.
+      await service.login();
       await service.post('api/forgot-password.php', { email: defaultDemoEmail });
       const [mail] = (await service.get('__test/outbox')).json.outbox as Row[];
       const reset = service.post('api/reset-password.php', {

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
+import { defaultConnectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import { AfterAnswer, type ServiceContext } from './context';
 import { openDatabase } from './db';
 import { clientErrorHandler, frameworkErrors, registerErrorAnswers } from './errors';
@@ -45,6 +46,8 @@ export interface ServiceOptions {
   hashWaitRounds?: number;
   /** Bounds on slow and idle connections; the defaults suit phones on a poor network. */
   timeouts?: Partial<ServiceTimeouts>;
+  /** Open connections per client network and in all; by default from the descriptor limit. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface ServiceTimeouts {
@@ -120,12 +123,17 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: {
+      // Refused in the envelope instead (errors.ts).
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
   });
+  guardConnections(app.server, { ...defaultConnectionLimits(), ...options.connections });
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dbPath ?? ':memory:', now());
+  const db = openDatabase(options.dbPath ?? ':memory:', now(), {
+    warn: (message) => app.log.warn(message),
+  });
   const scryptLogN = options.scryptLogN ?? 17;
   const context: ServiceContext = {
     db,
@@ -169,6 +177,8 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
       ),
   });
 
+  registerErrorAnswers(app);
+
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const path = routePath(request.url);
@@ -181,8 +191,6 @@ export function buildServer(options: ServiceOptions = {}): FastifyInstance {
     }
     if (control !== undefined) await control.apply(path, reply);
   });
-
-  registerErrorAnswers(app);
 
   registerCrestRoutes(app, context);
   registerFeedRoutes(app, context);

@@ -5,7 +5,7 @@ import { localDateText, seedEvents, seedMatchesFor, seedTeams, type SeedTeam } f
 
 export type Db = Database.Database;
 
-const schemaVersion = '2';
+const schemaVersion = '3';
 // The season is laid around the day of seeding; a database file older than this gets a new one,
 // so the calendar of a long-lived development database never runs dry.
 const seasonRefreshDays = 14;
@@ -97,6 +97,13 @@ CREATE TABLE IF NOT EXISTS client_login_failures (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS client_login_failures_by_client ON client_login_failures (client_key, at);
+-- Networks a login succeeded from lately (hashed like the client keys): their hashes wait in
+-- lines of their own, ahead of the share of clients never seen.
+CREATE TABLE IF NOT EXISTS known_networks (
+  network_key TEXT PRIMARY KEY,
+  signed_in_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS known_networks_by_time ON known_networks (signed_in_at);
 CREATE TABLE IF NOT EXISTS password_resets (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -217,43 +224,144 @@ function daysBetween(earlier: string, later: Date): number {
   return Math.round((end - start) / 86_400_000);
 }
 
+const subscriptionColumns = `id, user_id, team_id, category, filter, notify_before_days,
+  notify_before_minutes, notification_time, push_enabled, created_at`;
+
+/**
+ * Subscriptions set aside by the rebuild below because they point to a user or a team that is
+ * gone (left behind by hand in the sqlite3 shell, say): kept with their ids, and what they miss.
+ */
+const setAsideTable = `CREATE TABLE IF NOT EXISTS subscriptions_set_aside (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER,
+  team_id INTEGER,
+  category TEXT,
+  filter TEXT,
+  notify_before_days INTEGER,
+  notify_before_minutes INTEGER,
+  notification_time TEXT,
+  push_enabled INTEGER,
+  created_at TEXT,
+  missing TEXT NOT NULL
+);`;
+
 /**
  * Files made before subscription ids were kept unique hold the table without AUTOINCREMENT: it is
  * rebuilt with the same rows and ids. An id ended before this step may still come back once, as
- * the old table kept no record of it; from here on none does.
+ * the old table kept no record of it; from here on none does. The rows are copied as they are
+ * (foreign keys are off meanwhile) and checked after: one whose user or team is gone goes into
+ * `subscriptions_set_aside`, so that it can neither stop the rebuild nor reach a list. Returns
+ * the ids set aside.
  */
-function migrateSubscriptionIds(db: Db): void {
-  const table = db
-    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'subscriptions'")
-    .get() as { sql: string };
-  if (/AUTOINCREMENT/i.test(table.sql)) return;
+function migrateSubscriptionIds(db: Db): { id: number; missing: string }[] {
+  if (!rebuildPending(db)) return [];
   db.exec('ALTER TABLE subscriptions RENAME TO subscriptions_before_autoincrement');
   db.exec(subscriptionsTable);
   db.exec(
-    `INSERT INTO subscriptions (id, user_id, team_id, category, filter, notify_before_days,
-       notify_before_minutes, notification_time, push_enabled, created_at)
-     SELECT id, user_id, team_id, category, filter, notify_before_days, notify_before_minutes,
-       notification_time, push_enabled, created_at FROM subscriptions_before_autoincrement`,
+    `INSERT INTO subscriptions (${subscriptionColumns})
+     SELECT ${subscriptionColumns} FROM subscriptions_before_autoincrement`,
   );
   db.exec('DROP TABLE subscriptions_before_autoincrement');
   db.exec('CREATE INDEX IF NOT EXISTS subscriptions_by_user ON subscriptions (user_id, id)');
+  const orphans = db
+    .prepare(
+      `SELECT rowid AS id, group_concat(DISTINCT parent) AS missing
+       FROM pragma_foreign_key_check('subscriptions') GROUP BY rowid ORDER BY rowid`,
+    )
+    .all() as { id: number; missing: string }[];
+  if (orphans.length > 0) {
+    db.exec(setAsideTable);
+    const setAside = db.prepare(
+      `INSERT OR REPLACE INTO subscriptions_set_aside (${subscriptionColumns}, missing)
+       SELECT ${subscriptionColumns}, ? FROM subscriptions WHERE id = ?`,
+    );
+    const remove = db.prepare('DELETE FROM subscriptions WHERE id = ?');
+    for (const orphan of orphans) {
+      setAside.run(orphan.missing, orphan.id);
+      remove.run(orphan.id);
+    }
+  }
+  return orphans;
+}
+
+/** Whether the subscriptions table is still of the older kind, without AUTOINCREMENT. */
+function rebuildPending(db: Db): boolean {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'subscriptions'")
+    .get() as { sql: string } | undefined;
+  return table !== undefined && !/AUTOINCREMENT/i.test(table.sql);
+}
+
+/** Bytes the subscriptions table and its indexes take in the file (a rebuild writes them twice). */
+function subscriptionBytes(db: Db): number {
+  const row = db
+    .prepare(
+      `SELECT coalesce(sum(pgsize), 0) AS bytes FROM dbstat
+       WHERE name IN (SELECT name FROM sqlite_master WHERE tbl_name = 'subscriptions')`,
+    )
+    .get() as { bytes: number };
+  return row.bytes;
+}
+
+/** A write the file system refused: the disk is full, or the file may not grow any further. */
+function isWriteRefused(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(FULL|IOERR)/.test(code);
+}
+
+export interface OpenOptions {
+  /** Told what the start had to set aside (ids of subscriptions that pointed nowhere). */
+  warn?: (message: string) => void;
 }
 
 /** Creates the schema and the public data; safe to run on every start against the same file. */
-export function openDatabase(path: string, now: Date): Db {
+export function openDatabase(path: string, now: Date, options: OpenOptions = {}): Db {
   // While the file is being set up nothing else waits, so a short lock by another process (the
   // outbox reader, a second service) is waited out here.
   const db = new Database(path, { timeout: 1000 });
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.transaction(() => {
-    db.exec(schema);
-    migrateSubscriptionIds(db);
-    setMeta(db, 'schema_version', schemaVersion);
-    seedTeamRows(db);
-    const anchor = metaValue(db, 'season_anchor');
-    if (anchor === undefined || daysBetween(anchor, now) >= seasonRefreshDays) seedSeason(db, now);
-  }).immediate();
+  let orphans: { id: number; missing: string }[] = [];
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    // Off while the file is set up (it cannot change inside the transaction): the rebuild of an
+    // older file copies rows as they are and checks them after.
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      db.exec(schema);
+      orphans = migrateSubscriptionIds(db);
+      setMeta(db, 'schema_version', schemaVersion);
+      seedTeamRows(db);
+      const anchor = metaValue(db, 'season_anchor');
+      if (anchor === undefined || daysBetween(anchor, now) >= seasonRefreshDays) {
+        seedSeason(db, now);
+      }
+    }).immediate();
+    db.pragma('foreign_keys = ON');
+  } catch (error) {
+    // Closed before the error goes on, so that SQLite removes its write-ahead log: a start that
+    // failed on a full disk leaves nothing on it.
+    let rebuildBytes: number | undefined;
+    try {
+      if (isWriteRefused(error) && rebuildPending(db)) rebuildBytes = subscriptionBytes(db) * 2;
+    } finally {
+      db.close();
+    }
+    if (!isWriteRefused(error)) throw error;
+    const code = (error as { code: string }).code;
+    throw new Error(
+      `The database file ${path} could not be written (${code}); nothing in it has changed.` +
+        (rebuildBytes === undefined
+          ? ''
+          : ` Its subscriptions are rebuilt once, which needs about ` +
+            `${Math.ceil(rebuildBytes / 2 ** 20)} MB free beside the file.`),
+      { cause: error },
+    );
+  }
+  if (orphans.length > 0) {
+    options.warn?.(
+      `Subscriptions that point to a user or a team that is gone were set aside in ` +
+        `subscriptions_set_aside: ${orphans.map((one) => `${one.id} (${one.missing})`).join(', ')}`,
+    );
+  }
   // From here on a locked file is not waited for inside SQLite, which would hold up every request
   // of this process: writes go through `whileUnlocked`, which waits on a timer.
   db.pragma('busy_timeout = 0');

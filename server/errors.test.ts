@@ -101,6 +101,24 @@ describe('every error answer is the service\u2019s own envelope', () => {
       431,
       'Die Kopfzeilen der Anfrage sind zu groß.',
     ],
+    [
+      'an HTTP/1.1 request without Host',
+      'GET /api/teams.php HTTP/1.1\r\n\r\n',
+      400,
+      'Ungültige Anfrage.',
+    ],
+    [
+      'a tunnel asked for with CONNECT',
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      405,
+      'Diese Art der Anfrage bietet der Dienst nicht an.',
+    ],
+    [
+      'an expectation the service cannot meet',
+      'POST /api/login.php HTTP/1.1\r\nHost: x\r\nExpect: magic\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      'Die Erwartung der Anfrage kann der Dienst nicht erfüllen.',
+    ],
   ])('%s', async (_name, request, status, text) => {
     const answer = await rawExchange(request);
     const [head = '', body = ''] = answer.split('\r\n\r\n');
@@ -109,5 +127,10 @@ describe('every error answer is the service\u2019s own envelope', () => {
     expect(envelope({ status: Number(lines[0]?.split(' ')[1]), type: type ?? null, body })).toEqual(
       { status, type: 'application/json; charset=utf-8', json: { error: text } },
     );
+  });
+
+  it('serves an HTTP/1.0 request without Host, which that version does not require', async () => {
+    const answer = await rawExchange('GET /api/teams.php?offset=0&limit=1 HTTP/1.0\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
   });
 });

@@ -17,6 +17,12 @@ async function main(): Promise<void> {
   const dbPath = dbSetting === ':memory:' ? dbSetting : resolve(dbSetting);
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const latency = setting('ORVANE_LATENCY_MS');
+  // Errors only by default: `npm start` shows Metro's output beside this, which a line per
+  // request would bury.
+  const log = setting('ORVANE_LOG');
+  if (log !== undefined && log !== 'requests') {
+    throw new Error('ORVANE_LOG must be "requests" (a line per request) or unset (errors only)');
+  }
 
   const app = buildServer({
     dbPath,
@@ -27,7 +33,7 @@ async function main(): Promise<void> {
     corsOrigins: setting('ORVANE_CORS_ORIGINS')
       ?.split(',')
       .map((origin) => origin.trim()),
-    logger: true,
+    logger: log === 'requests' ? true : { level: 'warn' },
   });
   const stop = () => {
     void app.close().then(() => process.exit(0));

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { clientNetwork } from './client_network';
 import { callerOf, imageAddress, type Caller, type ServiceContext } from './context';
-import { isDatabaseBusy, whileUnlocked } from './db';
+import { whileUnlocked } from './db';
+import { serviceHashes, type HashClient } from './hash_queue';
 import {
   HttpError,
   bodyObject,
@@ -32,7 +34,6 @@ const wrongCredentials = 'E-Mail-Adresse oder Passwort ist falsch.';
 const tooManyAttempts =
   'Zu viele fehlgeschlagene Anmeldeversuche. Bitte in 15 Minuten erneut versuchen.';
 const invalidResetLink = 'Der Link ist ungültig oder abgelaufen.';
-const serviceClient = 'service';
 
 export function requireCaller(context: ServiceContext, request: FastifyRequest): Caller {
   const caller = callerOf(context, request);
@@ -45,7 +46,7 @@ export function requireCaller(context: ServiceContext, request: FastifyRequest):
 /** Sets a new password from a reset token; the token is spent before the slow hashing starts. */
 export async function resetPassword(
   context: ServiceContext,
-  client: string,
+  address: string,
   token: string,
   password: string,
 ): Promise<void> {
@@ -57,6 +58,9 @@ export async function resetPassword(
     throw badInput(`Das Passwort darf höchstens ${maxPasswordLength} Zeichen lang sein.`);
   }
   const now = context.now().getTime();
+  // Only whoever holds a mailed link gets this far, so its hash waits in its network's own line,
+  // not in the share of networks never seen.
+  const client: HashClient = { network: clientNetwork(address), newcomer: false };
   // The link is checked and spent in one step, and the hash takes its place in the line at once:
   // a refusal for load comes before the spending, so the link can be used again, and no other
   // request can spend it in between.
@@ -142,116 +146,151 @@ async function storeResetMail(context: ServiceContext, email: string, now: Date)
   );
 }
 
-/** Old failed attempts go with the next failure; a locked file leaves them for a later one. */
-function pruneLoginFailures(context: ServiceContext, since: number): void {
-  const { db } = context;
-  try {
-    db.transaction(() => {
-      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-      db.prepare('DELETE FROM client_login_failures WHERE at <= ?').run(since);
-    }).immediate();
-  } catch (error) {
-    if (!isDatabaseBusy(error)) throw error;
-  }
-}
-
 function accountKey(email: string): string {
   return tokenHash(`login:${email}`);
 }
 
-function clientKey(address: string): string {
-  return tokenHash(`client:${address}`);
+/** A client network's key in the tables: its hash, so no address is stored. */
+function clientKey(network: string): string {
+  return tokenHash(`client:${network}`);
+}
+
+/**
+ * Logins whose password is being checked, by account and by client key. They count against the
+ * limits like failures while they run, so that guesses sent all at once see each other and cannot
+ * slip past the limit together; yet nothing is written before the password is checked, so a
+ * login that ends in an error (a locked file, a refusal for load, a fault) leaves no attempt.
+ */
+class PendingAttempts {
+  private readonly counts = new Map<string, number>();
+
+  of(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(keys: readonly string[]): void {
+    for (const key of keys) this.counts.set(key, this.of(key) + 1);
+  }
+
+  remove(keys: readonly string[]): void {
+    for (const key of keys) {
+      const left = this.of(key) - 1;
+      if (left > 0) this.counts.set(key, left);
+      else this.counts.delete(key);
+    }
+  }
 }
 
 export function registerAccountRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db } = context;
+
+  const pending = new PendingAttempts();
+  const countFailures = db.prepare(
+    'SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ? AND at > ?',
+  );
+  const countClientFailures = db.prepare(
+    'SELECT COUNT(*) AS n FROM client_login_failures WHERE client_key = ? AND at > ?',
+  );
+  const isKnown = db.prepare(
+    'SELECT 1 FROM known_networks WHERE network_key = ? AND signed_in_at > ?',
+  );
 
   app.post('/api/login.php', async (request, reply) => {
     const body = bodyObject(request.body);
     const email = emailAddress(body);
     const password = requiredText(body, 'password', maxPasswordLength);
     const key = accountKey(email);
-    const client = clientKey(request.ip);
+    const network = clientNetwork(request.ip);
+    const client = clientKey(network);
     const now = context.now().getTime();
     const since = now - loginFailureWindowMs;
 
     // Throttled per account whether or not it exists, so the 429 tells nothing either; and per
-    // client address over all accounts, against one password tried on many. The attempt counts
-    // as failed before the slow hashing starts, and its hash takes its place in the line in the
-    // same step, so that guesses sent all at once see each other and cannot slip past the limit
-    // together; a success clears it again. A refusal for load counts as no attempt.
+    // client network over all accounts, against one password tried on many. The attempt is held
+    // as pending before the slow hashing starts, and its hash takes its place in the line in the
+    // same step; it is written as a failure only once the password was checked and refused.
     const attempt = await whileUnlocked(() => {
-      const counted = db
-        .transaction(() => {
-          const failures = (
-            db
-              .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ? AND at > ?')
-              .get(key, since) as { n: number }
-          ).n;
-          const clientFailures = (
-            db
-              .prepare(
-                'SELECT COUNT(*) AS n FROM client_login_failures WHERE client_key = ? AND at > ?',
-              )
-              .get(client, since) as { n: number }
-          ).n;
-          if (failures >= loginFailureLimit || clientFailures >= clientFailureLimit) {
-            return undefined;
-          }
-          context.hashes.check(request.ip);
-          db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(key, now);
-          const id = db
-            .prepare('INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)')
-            .run(client, now).lastInsertRowid;
-          const user = db
-            .prepare('SELECT id, password_hash FROM users WHERE email = ?')
-            .get(email) as { id: number; password_hash: string } | undefined;
-          return { id, user };
-        })
-        .immediate();
-      if (counted === undefined) return undefined;
-      const { user } = counted;
-      const matches = context.hashes.run(request.ip, async () =>
+      const failures = (countFailures.get(key, since) as { n: number }).n + pending.of(key);
+      const clientFailures =
+        (countClientFailures.get(client, since) as { n: number }).n + pending.of(client);
+      if (failures >= loginFailureLimit || clientFailures >= clientFailureLimit) return undefined;
+      const hashClient: HashClient = {
+        network,
+        newcomer: isKnown.get(client, now - context.sessionLifetimeMs) === undefined,
+      };
+      const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+        { id: number; password_hash: string } | undefined;
+      // Refused for load, the attempt has not begun: nothing is pending yet.
+      context.hashes.check(hashClient);
+      pending.add([key, client]);
+      const matches = context.hashes.run(hashClient, async () =>
         verifyPassword(
           password,
           user?.password_hash ?? (await decoyPasswordHash(context.scryptLogN)),
         ),
       );
-      return { ...counted, matches };
+      return { user, matches };
     });
     if (attempt === undefined) {
       return reply.code(429).send({ success: false, error: tooManyAttempts });
     }
-    // Awaited for an unknown address too: its answer takes as long as a known one's.
-    const { user } = attempt;
-    const matches = await attempt.matches;
-    if (user === undefined || !matches) {
-      pruneLoginFailures(context, since);
-      return { success: false, error: wrongCredentials };
-    }
+    try {
+      // Awaited for an unknown address too: its answer takes as long as a known one's.
+      const { user } = attempt;
+      const matches = await attempt.matches;
+      if (user === undefined || !matches) {
+        await whileUnlocked(() =>
+          db
+            .transaction(() => {
+              db.prepare('INSERT INTO login_failures (account_key, at) VALUES (?, ?)').run(
+                key,
+                now,
+              );
+              db.prepare('INSERT INTO client_login_failures (client_key, at) VALUES (?, ?)').run(
+                client,
+                now,
+              );
+              // Old failed attempts go with the next failure.
+              db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
+              db.prepare('DELETE FROM client_login_failures WHERE at <= ?').run(since);
+            })
+            .immediate(),
+        );
+        return { success: false, error: wrongCredentials };
+      }
 
-    const token = newToken();
-    const signedIn = await whileUnlocked(() =>
-      db
-        .transaction(() => {
-          // A password reset that ended while this login was hashing has signed out whoever
-          // knew the old password, and the password this login checked is that old one.
-          const current = db
-            .prepare('SELECT password_hash FROM users WHERE id = ?')
-            .get(user.id) as { password_hash: string } | undefined;
-          if (current?.password_hash !== user.password_hash) return false;
-          db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(key);
-          db.prepare('DELETE FROM client_login_failures WHERE id = ?').run(attempt.id);
-          db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-          db.prepare(
-            'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-          ).run(tokenHash(token), user.id, now, now + context.sessionLifetimeMs);
-          return true;
-        })
-        .immediate(),
-    );
-    if (!signedIn) return { success: false, error: wrongCredentials };
-    return { success: true, session_token: token };
+      const token = newToken();
+      const signedIn = await whileUnlocked(() =>
+        db
+          .transaction(() => {
+            // A password reset that ended while this login was hashing has signed out whoever
+            // knew the old password, and the password this login checked is that old one.
+            const current = db
+              .prepare('SELECT password_hash FROM users WHERE id = ?')
+              .get(user.id) as { password_hash: string } | undefined;
+            if (current?.password_hash !== user.password_hash) return false;
+            db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(key);
+            db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+            db.prepare(
+              'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+            ).run(tokenHash(token), user.id, now, now + context.sessionLifetimeMs);
+            // From now on this network's hashes wait in a line of their own.
+            db.prepare(
+              `INSERT INTO known_networks (network_key, signed_in_at) VALUES (?, ?)
+               ON CONFLICT (network_key) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+            ).run(client, now);
+            db.prepare('DELETE FROM known_networks WHERE signed_in_at <= ?').run(
+              now - context.sessionLifetimeMs,
+            );
+            return true;
+          })
+          .immediate(),
+      );
+      if (!signedIn) return { success: false, error: wrongCredentials };
+      return { success: true, session_token: token };
+    } finally {
+      pending.remove([key, client]);
+    }
   });
 
   app.post('/api/forgot-password.php', async (request) => {
@@ -367,13 +406,13 @@ export async function ensureDemoAccount(
     { password_hash: string } | undefined;
   if (
     existing !== undefined &&
-    (await context.hashes.run(serviceClient, () =>
+    (await context.hashes.run(serviceHashes, () =>
       verifyPassword(password, existing.password_hash),
     ))
   ) {
     return;
   }
-  const hash = await context.hashes.run(serviceClient, () =>
+  const hash = await context.hashes.run(serviceHashes, () =>
     hashPassword(password, context.scryptLogN),
   );
   const store = db.prepare(

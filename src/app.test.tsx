@@ -1,13 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { linking, TavitApp } from './app';
-import { appTheme } from './config/app_theme';
+import themeColors from './config/theme_colors.json';
 import { useAppLocale } from './l10n/locale_context';
 import { pushClient } from './platform/push_client';
+import { useSession } from './session/session';
 import type { FakePushClient } from './testing/fake_push_client';
 import { Overlay } from './widgets/overlay';
+import { useSnackBar } from './widgets/snack_bar';
 
 jest.mock('./platform/push_client', () => ({
   pushClient: jest.requireActual('./testing/fake_push_client').createFakePushClient(),
@@ -17,19 +20,31 @@ const fakePush = pushClient as FakePushClient;
 // The home screen stands in with the language the root hands it, and a way to call back.
 jest.mock('./screens/home/home_screen', () => ({ HomeScreen: MockHomeScreen }));
 
-// What the component library draws (menus and dialogs, in the overlay layer) reads its theme.
-function ThemePrimary() {
-  return <Text testID="overlay-primary">{useTheme().colors.primary}</Text>;
+// What the overlay layer draws (menus and dialogs) reads every context a screen reads.
+function ReadsEveryContext() {
+  const { locale } = useAppLocale();
+  const { loggedIn } = useSession();
+  const showSnackBar = useSnackBar();
+  const route = useNavigation().getState()?.routes[0]?.name;
+  return (
+    <Pressable testID="overlay-contexts" onPress={() => showSnackBar('aus dem Dialog')}>
+      <Text>{`${locale} ${String(loggedIn)} ${route}`}</Text>
+    </Pressable>
+  );
 }
 
 function MockHomeScreen() {
   const { locale, onLocaleChanged } = useAppLocale();
+  const [open, setOpen] = useState(false);
   return (
     <>
       <Text testID="home-locale">{locale}</Text>
-      <Overlay>
-        <ThemePrimary />
-      </Overlay>
+      <Pressable testID="open-overlay" onPress={() => setOpen(true)} />
+      {open && (
+        <Overlay onDismiss={() => setOpen(false)}>
+          <ReadsEveryContext />
+        </Overlay>
+      )}
       <Pressable testID="pick-ru" onPress={() => onLocaleChanged('ru')} />
       <Pressable testID="pick-xx" onPress={() => onLocaleChanged('xx')} />
     </>
@@ -49,9 +64,12 @@ describe('TavitApp', () => {
     expect(screen.getByTestId('home-locale')).toHaveTextContent('xx');
   });
 
-  it('draws the menus and dialogs of every screen under the app theme', async () => {
+  it('draws the menus and dialogs in a layer that reads language, session, navigation and snack bar', async () => {
     await render(<TavitApp initialLocale="de" />);
-    expect(screen.getByTestId('overlay-primary')).toHaveTextContent('#FF8000');
+    await fireEvent.press(screen.getByTestId('open-overlay'));
+    expect(screen.getByTestId('overlay-contexts')).toHaveTextContent('de false Home');
+    await fireEvent.press(screen.getByTestId('overlay-contexts'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('aus dem Dialog');
   });
 
   it.each([
@@ -81,20 +99,18 @@ describe('TavitApp', () => {
   });
 });
 
-describe('appTheme', () => {
-  it('is a light MD3 theme with the orange primary and magenta secondary', () => {
-    expect(appTheme.dark).toBe(false);
-    expect(appTheme.version).toBe(3);
-    expect(appTheme.colors.primary).toBe('#FF8000');
-    expect(appTheme.colors.secondary).toBe('#FF00FF');
+describe('the theme colours', () => {
+  it('are the orange primary and magenta secondary', () => {
+    expect(themeColors.primary).toBe('#FF8000');
+    expect(themeColors.secondary).toBe('#FF00FF');
   });
 
   it('takes the other roles from the tonal palettes of the orange seed', () => {
     // Tone 100 on primary, and warm near-white container and background tones.
-    expect(appTheme.colors.onPrimary).toBe('#FFFFFF');
-    expect(appTheme.colors.primaryContainer).toMatch(/^#FF[D-F][0-9A-F]{3}$/);
-    expect(appTheme.colors.background).toMatch(/^#FFF[0-9A-F]{3}$/);
-    const hexRoles = Object.values(appTheme.colors).filter(
+    expect(themeColors.onPrimary).toBe('#FFFFFF');
+    expect(themeColors.primaryContainer).toMatch(/^#FF[D-F][0-9A-F]{3}$/);
+    expect(themeColors.background).toMatch(/^#FFF[0-9A-F]{3}$/);
+    const hexRoles = Object.values(themeColors).filter(
       (value): value is string => typeof value === 'string' && value.startsWith('#'),
     );
     expect(hexRoles.length).toBeGreaterThan(25);

@@ -11,6 +11,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { LocaleProvider, type AppLocale } from './l10n/locale_context';
 import { SessionProvider } from './session/session';
 import { OverlayHost } from './widgets/overlay';
+import { ReadableColumn } from './widgets/readable_column';
 import { SnackBarProvider } from './widgets/snack_bar';
 
 export type AppProvidersProps = AppLocale & {
@@ -24,23 +25,26 @@ export type AppProvidersProps = AppLocale & {
 };
 
 /**
- * Everything a screen needs around it, for the app and for every test alike: safe area, overlay,
- * snack bar, language, session and navigation.
+ * Everything a screen needs around it, for the app and for every test alike: safe area, snack
+ * bar, language, session, navigation and, inside all of them, the overlay layer where menus and
+ * dialogs are drawn (the snack bar is drawn above it), around the screens' readable column.
  */
 export function AppProviders({ locale, onLocaleChanged, navigation, children }: AppProvidersProps) {
   return (
     // On the phone, the window's insets as the app starts: without them the provider draws
     // nothing until the native side has laid out its view and reported them, a frame later.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <OverlayHost>
-        <SnackBarProvider>
-          <LocaleProvider locale={locale} onLocaleChanged={onLocaleChanged}>
-            <SessionProvider>
-              <NavigationContainer {...navigation}>{children}</NavigationContainer>
-            </SessionProvider>
-          </LocaleProvider>
-        </SnackBarProvider>
-      </OverlayHost>
+      <SnackBarProvider>
+        <LocaleProvider locale={locale} onLocaleChanged={onLocaleChanged}>
+          <SessionProvider>
+            <NavigationContainer {...navigation}>
+              <OverlayHost>
+                <ReadableColumn>{children}</ReadableColumn>
+              </OverlayHost>
+            </NavigationContainer>
+          </SessionProvider>
+        </LocaleProvider>
+      </SnackBarProvider>
     </SafeAreaProvider>
   );
 }

@@ -14,16 +14,21 @@ import { keyboard } from './keyboard.mjs';
 import { language } from './language.mjs';
 import { loginKeys } from './login_keys.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
+import { newListFromTop } from './new_list.mjs';
 import { signIn } from './sign_in.mjs';
+import { sessionAcrossTabs } from './tabs.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
+import { brokenReleaseMended, cutOffBundle, releaseTaken } from './releases.mjs';
 import { repeatVisit } from './repeat_visit.mjs';
+import { serveWebRelease } from './serve_web.mjs';
 import { teams } from './teams.mjs';
 import { webDocument } from './web_document.mjs';
 
 export const journeys = [
   { name: 'first-start', run: firstStart },
+  { name: 'new-list-from-top', run: newListFromTop },
   { name: 'app-shell', run: appShell },
   // Each kind of failure once; the stored language decides the page's, German or English.
   ...Object.keys(loadFailures).map((kind, index) => ({
@@ -47,6 +52,7 @@ export const journeys = [
   { name: 'session-login-sign-in', run: loginSignIn },
   { name: 'session-login-team-row', run: loginFromTeamRow },
   { name: 'session-login-subscriptions', run: loginOnSubscriptions },
+  { name: 'session-across-tabs', run: sessionAcrossTabs },
   { name: 'teams', run: teams },
   { name: 'team-filter', run: teamFilter },
   { name: 'subscriptions', run: subscriptions },
@@ -55,6 +61,11 @@ export const journeys = [
   { name: 'forgot-password', run: forgotPassword },
   { name: 'web-document', run: webDocument },
   { name: 'repeat-visit', run: repeatVisit },
+  { name: 'serve-web', run: serveWebRelease },
+  { name: 'release-taken', run: releaseTaken },
+  { name: 'release-broken-mended', run: brokenReleaseMended },
+  { name: 'release-cut-off-bundle', run: cutOffBundle('on') },
+  { name: 'release-cut-off-bundle-no-worker', run: cutOffBundle('blocked') },
   { name: 'deferred-repeat-visit-offline', run: deferredOffline },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },

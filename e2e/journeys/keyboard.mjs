@@ -68,7 +68,7 @@ export async function keyboard(ctx) {
   await expectText(page, 'url-dialog-text', 'terms.php');
   await expectFocus(page, 'url-dialog-ok', 'the terms dialog');
   const dialog = await page.evaluate(() => {
-    const element = document.querySelector('[data-testid="url-dialog-surface"]');
+    const element = document.querySelector('[data-testid="url-dialog"]');
     return [element?.getAttribute('role'), element?.getAttribute('aria-label')];
   });
   assert.deepEqual(dialog, ['dialog', 'terms.php'], 'the dialog is announced by its title');

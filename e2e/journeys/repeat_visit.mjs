@@ -1,12 +1,14 @@
 // The next visit: the page preloads its bundle; content-hashed files may be kept for good, the
 // page itself is asked for anew; the service worker serves the app's own files even when their
-// server is gone; and a new export, once deployed, is what the visit after the next one runs.
+// server is gone; and a new export, once deployed, is what the next visit runs, or at the latest
+// the one after it.
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { writeServiceWorker } from '../../scripts/web_document.mjs';
 import { eventually, expectRequests, expectVisible } from '../app.mjs';
+import { releaseFound } from '../release.mjs';
 
 const calendarLine =
   'GET api/calendar.php offset=0&limit=30&league=bl1&channels=fussball,formel1,presentation';
@@ -56,33 +58,28 @@ export async function repeatVisit(ctx) {
   await again.close();
   await ctx.context.unroute(`${ctx.appUrl}/**`);
 
-  // A deploy: another style sheet, and the worker made for it.
+  // A deploy: another style sheet, and the worker made for it. The first visit after it runs
+  // it, or at the latest the visit after the browser has found it.
   const css = path.join(ctx.appDir, 'page.css');
   const deployed = readFileSync(css, 'utf8');
   try {
     writeFileSync(css, `${deployed}\n.deploy-mark {\n  --deploy: 2;\n}\n`);
-    await writeServiceWorker(ctx.appDir);
-    // The first visit after it still runs the kept export and fetches the new worker …
+    const { id } = writeServiceWorker(ctx.appDir);
     again = await visit(ctx);
-    assert.equal(await deployMark(again), undefined);
-    await eventually(
-      () =>
-        again.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return Boolean(registration?.waiting ?? registration?.installing);
-        }),
-      { timeout: 15_000, what: 'the new service worker' },
-    );
+    const first = await deployMark(again);
+    // Left open a moment, as a user does: the browser looks for the new worker meanwhile.
+    if (first !== '2') await releaseFound(ctx.context, id);
     await again.close();
-    // … the next one runs the new export.
-    again = await visit(ctx);
-    await eventually(async () => (await deployMark(again)) === '2', {
-      timeout: 15_000,
-      what: 'the deployed style sheet',
-    });
-    await again.close();
+    if (first !== '2') {
+      again = await visit(ctx);
+      await eventually(async () => (await deployMark(again)) === '2', {
+        timeout: 15_000,
+        what: 'the deployed style sheet',
+      });
+      await again.close();
+    }
   } finally {
     writeFileSync(css, deployed);
-    await writeServiceWorker(ctx.appDir);
+    writeServiceWorker(ctx.appDir);
   }
 }

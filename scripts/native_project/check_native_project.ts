@@ -210,7 +210,8 @@ async function checkBackupRules(): Promise<void> {
         : problems.join('; '),
     );
   }
-  // The session token's store: never included anywhere.
+  // The secure store (the session token, and whether this install has asked for the
+  // notification permission): never included anywhere.
   const sharedPreferences = [...sections.values()].flatMap((rules) =>
     (rules ?? []).filter((rule) => rule.kind === 'include' && rule.domain === 'sharedpref'),
   );

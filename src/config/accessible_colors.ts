@@ -1,8 +1,6 @@
-// Read from the colour table alone, not from the theme object, so that the switch uses them
-// without the component library.
 import themeColors from './theme_colors.json';
 
-const { primaryText, ...paperColors } = themeColors;
+const { primaryText } = themeColors;
 
 /**
  * Colours for what must stand out from its background where the brand orange does not: the
@@ -16,15 +14,15 @@ export const accessibleColors = {
   selectedTab: primaryText,
   /** A switch on a light surface: its track when off (4:1) and when on, its knob. */
   switchOnSurface: {
-    offTrack: paperColors.outline,
+    offTrack: themeColors.outline,
     onTrack: primaryText,
     thumb: '#FFFFFF',
   },
   /** A switch on the orange title bar: a dark track when off, a dark knob on white when on. */
   switchOnPrimary: {
-    offTrack: paperColors.onSurfaceVariant,
+    offTrack: themeColors.onSurfaceVariant,
     offThumb: '#FFFFFF',
     onTrack: '#FFFFFF',
-    onThumb: paperColors.onPrimaryContainer,
+    onThumb: themeColors.onPrimaryContainer,
   },
 } as const;

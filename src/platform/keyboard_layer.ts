@@ -2,39 +2,36 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
- * What a menu or dialog does for people using a keyboard on the web: while it is open, Escape
- * closes it (only the topmost one, so Escape in a drop-down inside a dialog closes just the
- * drop-down), focus moves into it, the arrow keys move between a menu's entries, Tab goes round
- * a dialog's controls, and when it closes focus goes back to the control that had it before.
- * Phones handle focus themselves; there this does nothing.
- *
- * The layer finds its elements through refs and roles, never through test ids: tests may rename
- * those, and Escape and focus return must not depend on them.
+ * What the overlay layer needs of the platform to make an open menu or dialog modal: the
+ * Escape key, hiding the screen below from the keyboard and from assistive technology, and
+ * moving a screen reader into the layer. The phone has no Escape key (its back button comes
+ * through React Native's BackHandler) and hides the screen below through a prop of its own.
  */
-export type KeyboardLayer = {
-  /** Whether the menu or dialog is open now. */
-  open: boolean;
-  /** Closes it, as a tap outside would. */
-  onEscape: () => void;
-} & (
-  | {
-      /**
-       * A menu: the element with the menu role that holds its entries. Focus moves to the
-       * first entry on opening; the arrow keys, Home and End move between the entries.
-       */
-      menu: RefObject<View | null>;
-    }
-  | {
-      /**
-       * A dialog: an empty element drawn as a direct child of its surface. Paper's dialog takes
-       * no ref, so the surface is found as this element's parent. Focus moves to the surface's
-       * first control on opening, and Tab goes round its controls.
-       */
-      surfaceChild: RefObject<View | null>;
-      /** The name the surface is announced by, as a modal dialog. */
-      dialogLabel: string;
-    }
-);
+export interface KeyboardLayer {
+  /** Calls `onEscape` for every press of Escape until the returned function is called. */
+  listenForEscape(onEscape: () => void): () => void;
+  /**
+   * The props of the view that holds the screen below the layer: hidden from TalkBack while
+   * `hidden` (on the phone), nothing on the web, where `setInert` does it.
+   */
+  screenBelowProps(hidden: boolean): {
+    importantForAccessibility?: 'auto' | 'no-hide-descendants';
+    accessibilityElementsHidden?: boolean;
+  };
+  /**
+   * Makes the screen below unreachable while `hidden`: on the web the browser's `inert`, which
+   * takes it out of the tab order and the accessibility tree at once.
+   */
+  setInert(screen: RefObject<View | null>, hidden: boolean): void;
+  /**
+   * Remembers the control that has the keyboard's focus as something opens; the returned
+   * function, called once everything opened since is closed, gives focus back to it unless
+   * focus has moved on to something else (a menu entry that opened a dialog is gone by then).
+   */
+  keepFocusOrigin(): () => void;
+  /** Moves the screen reader's focus to `target` (a dialog's title), which announces it. */
+  announceOpened(target: RefObject<View | null>): void;
+}
 
 // Resolved per platform to keyboard_layer.native.ts / keyboard_layer.web.ts.
-export declare function useKeyboardLayer(layer: KeyboardLayer): void;
+export declare const keyboardLayer: KeyboardLayer;

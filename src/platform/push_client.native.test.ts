@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import { AuthorizationStatus, getMessaging } from '@react-native-firebase/messaging';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { NOTIFICATION_PERMISSION_ASKED_KEY, pushClient } from './push_client.native';
@@ -13,8 +14,24 @@ function runOnAndroid(version: number): void {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 }
 
+// jest-expo stubs the secure store's native module; one memory stands for the Keystore-backed
+// store of this install, behind the module of every fresh start (each has its own copy).
+let secureStore: Map<string, string>;
+function withSecureMemory(native: typeof ExpoSecureStore): void {
+  jest
+    .mocked(native)
+    .getValueWithKeyAsync.mockImplementation(async (key: string) => secureStore.get(key) ?? null);
+  jest
+    .mocked(native)
+    .setValueWithKeyAsync.mockImplementation(async (value: string, key: string) => {
+      secureStore.set(key, value);
+    });
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  secureStore = new Map();
+  withSecureMemory(ExpoSecureStore);
   // Outside a phone the native permission module is missing; cases that care script it.
   jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
 });
@@ -28,6 +45,13 @@ afterEach(() => {
 function freshClient(): typeof pushClient {
   let client!: typeof pushClient;
   jest.isolateModules(() => {
+    withSecureMemory(
+      (
+        jest.requireActual('expo-secure-store/build/ExpoSecureStore') as {
+          default: typeof ExpoSecureStore;
+        }
+      ).default,
+    );
     client = (jest.requireActual('./push_client.native') as { pushClient: typeof pushClient })
       .pushClient;
   });
@@ -167,7 +191,7 @@ describe('notification permission across starts (Android 13 and later)', () => {
     async (answer) => {
       const request = scriptAndroid13(answer);
       await freshClient().getToken();
-      expect(await AsyncStorage.getItem(NOTIFICATION_PERMISSION_ASKED_KEY)).toBe('true');
+      expect(secureStore.get(NOTIFICATION_PERMISSION_ASKED_KEY)).toBe('true');
 
       for (let start = 0; start < 3; start++) {
         const client = freshClient();
@@ -177,6 +201,19 @@ describe('notification permission across starts (Android 13 and later)', () => {
       expect(request).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('asks once on a phone restored from a backup, which brings the preferences but not the grant', async () => {
+    const request = scriptAndroid13(PermissionsAndroid.RESULTS.DENIED);
+    // What a backup of an earlier build restores: the preferences database with the flag in it.
+    await AsyncStorage.setItem(NOTIFICATION_PERMISSION_ASKED_KEY, 'true');
+
+    await freshClient().getToken();
+    await freshClient().getToken();
+
+    expect(request).toHaveBeenCalledTimes(1);
+    // Nothing of the question goes into the preferences, and so into a backup.
+    expect(await AsyncStorage.getAllKeys()).toEqual([NOTIFICATION_PERMISSION_ASKED_KEY]);
+  });
 
   it('asks again when the user turns push on, and gives the new answer', async () => {
     const request = scriptAndroid13(
@@ -200,7 +237,7 @@ describe('notification permission across starts (Android 13 and later)', () => {
   it('asks on the next start when the question never reached the user', async () => {
     const request = scriptAndroid13(new Error('no activity'), PermissionsAndroid.RESULTS.GRANTED);
     await freshClient().getToken();
-    expect(await AsyncStorage.getItem(NOTIFICATION_PERMISSION_ASKED_KEY)).toBeNull();
+    expect(secureStore.has(NOTIFICATION_PERMISSION_ASKED_KEY)).toBe(false);
 
     await freshClient().getToken();
     expect(request).toHaveBeenCalledTimes(2);

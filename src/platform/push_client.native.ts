@@ -9,9 +9,9 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import * as SecureStore from 'expo-secure-store';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { preferencesStore } from './preferences_store';
 import type { PushAuthorizationStatus, PushClient, PushMessage } from './push_client';
 
 const messaging = () => getMessaging(getApp());
@@ -48,6 +48,9 @@ const isAndroid13OrLater = () =>
 // Set once the system dialog has been answered on this install, whatever the answer: a refusal
 // is remembered, and nobody is asked again on the next start. The system would show the dialog
 // once more and then never again, so asking on every start first nags and then fails unseen.
+// It belongs to this install, as the answer does: it is kept in the secure store, which no cloud
+// backup or device transfer takes along (the backup rules take in the preferences database
+// alone), so a phone restored from a backup, to which the grant does not travel, asks once.
 export const NOTIFICATION_PERMISSION_ASKED_KEY = 'notification_permission_asked';
 
 // Whether this process has put the question, and the question while it waits for its answer:
@@ -58,8 +61,7 @@ let pendingQuestion: Promise<unknown> | undefined;
 
 async function askedOnThisInstall(): Promise<boolean> {
   if (askedInThisProcess) return true;
-  await preferencesStore.open();
-  return preferencesStore.getBool(NOTIFICATION_PERMISSION_ASKED_KEY) === true;
+  return (await SecureStore.getItemAsync(NOTIFICATION_PERMISSION_ASKED_KEY)) === 'true';
 }
 
 // Shows the system dialog at most once per install unless `again` (the user has just turned push
@@ -79,7 +81,9 @@ async function askForNotifications(again: boolean): Promise<boolean> {
   askedInThisProcess = true;
   try {
     const granted = (await question) === PermissionsAndroid.RESULTS.GRANTED;
-    await preferencesStore.setBool(NOTIFICATION_PERMISSION_ASKED_KEY, true).catch(() => undefined);
+    await SecureStore.setItemAsync(NOTIFICATION_PERMISSION_ASKED_KEY, 'true').catch(
+      () => undefined,
+    );
     return granted;
   } finally {
     pendingQuestion = undefined;

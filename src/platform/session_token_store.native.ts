@@ -13,4 +13,8 @@ export const sessionTokenStore = {
   async remove() {
     await SecureStore.deleteItemAsync(SESSION_TOKEN_KEY);
   },
+  // One instance of the app, which knows its own changes.
+  observe() {
+    return () => undefined;
+  },
 } satisfies SessionTokenStore;

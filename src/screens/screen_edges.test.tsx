@@ -192,6 +192,42 @@ describe('snack bar over an open keyboard', () => {
   });
 });
 
+describe('snack bar on the login screen', () => {
+  /** Opens the login screen and a way to show a snack bar over it, from the screen below. */
+  function OpenerWithSnackBar() {
+    const showSnackBar = useSnackBar();
+    return (
+      <>
+        <Opener />
+        <Button testID="show-snack-bar" title="snack" onPress={() => showSnackBar('Hallo')} />
+      </>
+    );
+  }
+
+  it.each([
+    ['gesture navigation', 24],
+    ['three-button navigation', 48],
+  ])('sits above the open keyboard with %s', async (_case, bottomInset) => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({
+      top: 24,
+      bottom: bottomInset,
+      left: 0,
+      right: 0,
+    });
+    await renderScreen(<OpenerWithSnackBar />);
+    await fireEvent.press(screen.getByTestId('open-login'));
+    await layOut(await screen.findByTestId('login-frame'));
+    await fireEvent(screen.getByTestId('login-password'), 'focus');
+    await keyboardEvent('keyboardDidShow', bottomInset);
+    await fireEvent.press(screen.getByTestId('show-snack-bar', { includeHiddenElements: true }));
+
+    let wrapper = screen.getByTestId('snack-bar').parent;
+    while (wrapper !== null && styleOf(wrapper).position !== 'absolute') wrapper = wrapper.parent;
+    // The keyboard covers the navigation bar: the message stands on the keyboard's top edge.
+    expect(styleOf(wrapper!)).toMatchObject({ bottom: keyboard.height, paddingBottom: 0 });
+  });
+});
+
 describe('dialogs at the screen edges', () => {
   it('keep their modal layer clear of the status bar and the navigation bar', async () => {
     await homeScreen();

@@ -1,6 +1,4 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Chip } from 'react-native-paper';
 
 import { AppAssets } from '../config/app_assets';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -8,6 +6,8 @@ import type { TeamModel } from '../models/team';
 import { failureMessage } from '../services/api_client';
 import { TavitRepository } from '../services/tavit_repository';
 import { useSession } from '../session/session';
+import { Chip } from '../widgets/chip';
+import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useSnackBar } from '../widgets/snack_bar';
 import { ServiceImage } from '../widgets/service_image';
 import { FeedRow } from './feed/feed_row';
@@ -102,26 +102,12 @@ function trailing(
   l10n: AppLocalizations,
 ): ReactElement | undefined {
   if (busy) {
-    return (
-      <ActivityIndicator
-        size={24}
-        testID={`team-busy-${team.id}`}
-        accessibilityLabel={l10n.loading}
-      />
-    );
+    return <ProgressIndicator testID={`team-busy-${team.id}`} accessibilityLabel={l10n.loading} />;
   }
   if (!team.subscribed) return undefined;
   return (
     // A mark, not a control: as a button it would sit inside the row's button.
-    <Chip
-      compact
-      accessibilityRole="text"
-      style={styles.chip}
-      textStyle={styles.chipText}
-      testID={`subscribed-chip-${team.id}`}
-    >
-      {l10n.subscribed}
-    </Chip>
+    <Chip label={l10n.subscribed} testID={`subscribed-chip-${team.id}`} />
   );
 }
 
@@ -138,9 +124,3 @@ export function _leadingIcon(team: TeamModel): ReactElement {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  chip: { paddingHorizontal: 0, paddingVertical: 0 },
-  // The label's own side margins (not a horizontal shorthand, which they would outweigh) go.
-  chipText: { fontSize: 11, marginVertical: 0, marginLeft: 0, marginRight: 0 },
-});

@@ -147,6 +147,7 @@ describe('AuthService session', () => {
         read: async () => undefined,
         write: async () => undefined,
         remove: async () => undefined,
+        observe: () => () => undefined,
       },
     }));
     try {
@@ -189,6 +190,7 @@ describe('AuthService session', () => {
           read: jest.fn().mockReturnValueOnce(lateRead.promise).mockResolvedValue(expected),
           write: async () => undefined,
           remove: async () => undefined,
+          observe: () => () => undefined,
         },
       }));
       try {
@@ -221,6 +223,102 @@ describe('AuthService session', () => {
   });
 });
 
+describe('a login or logout in another tab of the web app', () => {
+  // The store as the web's reports it: what another tab stores, told to this one.
+  let otherTab: (token: string | undefined) => void;
+  let stored: string | undefined;
+  beforeEach(() => {
+    stored = undefined;
+    jest.doMock('../platform/session_token_store', () => ({
+      sessionTokenStore: {
+        read: async () => stored,
+        write: async (token: string) => {
+          stored = token;
+        },
+        remove: async () => {
+          stored = undefined;
+        },
+        observe: (listener: (token: string | undefined) => void) => {
+          otherTab = (token) => {
+            stored = token;
+            listener(token);
+          };
+          return () => undefined;
+        },
+      },
+    }));
+    app = startAppProcess(server.baseUrl);
+  });
+  afterEach(() => jest.dontMock('../platform/session_token_store'));
+
+  const authorizations = () => server.requests.map((request) => request.headers.authorization);
+
+  it('signs this tab in and out as well, before its next request, telling its listeners', async () => {
+    const auth = app.AuthService.instance;
+    const changes: boolean[] = [];
+    auth.subscribe(() => changes.push(auth.signedIn));
+    expect(await auth.getSessionToken()).toBeUndefined();
+
+    otherTab('tok-2');
+    expect(auth.signedIn).toBe(true);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    otherTab(undefined);
+    expect(auth.signedIn).toBe(false);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+
+    expect(changes).toEqual([true, false]);
+    expect(authorizations()).toEqual(['Bearer tok-2', undefined]);
+  });
+
+  it('ends the use of its own token when another tab logs out', async () => {
+    const auth = app.AuthService.instance;
+    await auth.saveSessionToken('tok-1');
+    otherTab(undefined);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    expect(authorizations()).toEqual([undefined]);
+    expect(await auth.getSessionToken()).toBeUndefined();
+  });
+
+  it("keeps the other tab's logout when a read of the store begun before it answers late", async () => {
+    const late = deferred<string | undefined>();
+    jest.doMock('../platform/session_token_store', () => ({
+      sessionTokenStore: {
+        read: jest.fn().mockReturnValueOnce(late.promise).mockResolvedValue(undefined),
+        write: async () => undefined,
+        remove: async () => undefined,
+        observe: (listener: (token: string | undefined) => void) => {
+          otherTab = listener;
+          return () => undefined;
+        },
+      },
+    }));
+    app = startAppProcess(server.baseUrl);
+    const auth = app.AuthService.instance;
+    await auth.saveSessionToken('tok-1');
+    await auth.clearSession();
+    const reading = auth.getSessionToken();
+    otherTab('tok-2');
+    otherTab(undefined);
+    late.resolve('tok-2');
+    await reading;
+    expect(auth.signedIn).toBe(false);
+    expect(await auth.getSessionToken()).toBeUndefined();
+  });
+
+  it.each([
+    ['20 KB of printable text', 'x'.repeat(20 * 1024)],
+    ['4 KB and one character', 'y'.repeat(4097)],
+    ['a line break', 'tok\r\nX-Evil: 1'],
+  ])('counts a token of %s stored there as none here', async (_name, token) => {
+    const auth = app.AuthService.instance;
+    await auth.saveSessionToken('tok-1');
+    otherTab(token);
+    expect(auth.signedIn).toBe(false);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    expect(authorizations()).toEqual([undefined]);
+  });
+});
+
 describe('a stored token that cannot travel in a header', () => {
   it.each(['tok\r\nX-Evil: 1', 'tok\nen', 'tok\u0000', 'tök€n', ' tok', 'tok '])(
     'counts %j as none: anonymous requests, and the store keeps it for the next login to replace',
@@ -246,6 +344,45 @@ describe('a stored token that cannot travel in a header', () => {
       expect(server.requests).toEqual([]);
     },
   );
+});
+
+// One rule for both ways a token arrives: a login answer keeps exactly the tokens that a later
+// start reads back from the store, and every one of them can be sent.
+describe('the session token rule, for a login answer and a stored token', () => {
+  const longest = 'x'.repeat(4096);
+  const cases: [string, string, boolean][] = [
+    ['a token with a pipe', '1|abcdef', true],
+    ['a token68 with padding', 'dG9rZW4=', true],
+    ['a token with inner blanks', 'tok en', true],
+    ['printable punctuation', '!#$%&*()<>?@[]^`{}~', true],
+    ['a 4096-character token', longest, true],
+    ['a 4097-character token', `${longest}x`, false],
+    ['a 1 MB token', 'x'.repeat(1 << 20), false],
+    ['a leading blank', ' tok', false],
+    ['a trailing tab', 'tok\t', false],
+    ['CR LF inside', 'tok\r\nX-Evil: 1', false],
+    ['NUL inside', 'tok\u0000en', false],
+    ['a letter beyond ASCII', 'tök', false],
+    ['U+0085 at the end', 'tok\u0085', false],
+  ];
+
+  it.each(cases)('a login answer with %s is kept: %s', async (_case, token, kept) => {
+    phoneStorage.values.set(TOKEN_KEY, 'old-token');
+    server.reply(answer(JSON.stringify({ success: true, session_token: token })));
+    const failure = await failureOf(app.AuthService.instance.login('a@b.test', 'pw'));
+    expect(failure).toEqual(kept ? 'completed' : [-1, 'Login fehlgeschlagen.']);
+    expect(phoneStorage.values.get(TOKEN_KEY)).toBe(kept ? token : 'old-token');
+  });
+
+  it.each(cases)('a stored token with %s is read and sent: %s', async (_case, token, kept) => {
+    phoneStorage.values.set(TOKEN_KEY, token);
+    const auth = app.AuthService.instance;
+    expect(await auth.getSessionToken()).toBe(kept ? token : undefined);
+    await (await auth.authenticatedClient()).get('api/subscriptions.php');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      kept ? `Bearer ${token}` : undefined,
+    ]);
+  });
 });
 
 describe('FirstLoginHelper.consumeFirstLogin', () => {

@@ -4,10 +4,6 @@ import { ApiClient, ApiException, isSendableToken } from './api_client';
 import { type JsonObject, jsonKind, valueOf } from '../models/json';
 import { trimWhiteSpace } from './white_space';
 
-// What an HTTP Bearer credential may hold (token68): anything else could not travel in the
-// Authorization header, or would split it.
-const bearerToken = /^[A-Za-z0-9\-._~+/]+=*$/;
-
 /**
  * The session: the token the service issued at login, kept in memory and on the phone. Others
  * follow it through `subscribe` and `signedIn` instead of reading the store themselves, so a
@@ -28,7 +24,14 @@ export class AuthService {
   private change = {};
   private readonly listeners = new Set<() => void>();
 
-  private constructor() {}
+  private constructor() {
+    // A login or logout in another tab of the web app is this one's too, before its next
+    // request; a token there that cannot be sent counts as none here as well.
+    sessionTokenStore.observe((stored) => {
+      const token = stored !== undefined && isSendableToken(stored) ? stored : undefined;
+      if (token !== this.sessionToken) this.setToken(token);
+    });
+  }
 
   /** Whether a token is held in memory now: someone is signed in. */
   get signedIn(): boolean {
@@ -54,8 +57,8 @@ export class AuthService {
     // While nothing is stored every call reads again, so a later login elsewhere is seen.
     const changeBefore = this.change;
     const read = await sessionTokenStore.read();
-    // A token that cannot travel in a header (written by an older build, or tampered with)
-    // would fail every request: it counts as none, and the next login replaces it.
+    // A token that cannot travel in a header (written by an older build, or tampered with, or
+    // past 4 KB) would fail every request: it counts as none, and the next login replaces it.
     const stored = read !== undefined && isSendableToken(read) ? read : undefined;
     if (this.change === changeBefore && stored !== undefined) this.setToken(stored);
     return stored;
@@ -105,8 +108,9 @@ export class AuthService {
     const accepted = valueOf(answer, 'success') === true;
     const token = optionalText(answer, 'session_token');
     // A token that cannot be sent would fail every later request until sign-out: such an answer
-    // counts as one without a token, and the stored token stays.
-    if (accepted && token !== undefined && bearerToken.test(token)) {
+    // counts as one without a token, and the stored token stays. The rule is the stored token's,
+    // so a token accepted here is never dropped at the next start.
+    if (accepted && token !== undefined && isSendableToken(token)) {
       await this.saveSessionToken(token);
       return;
     }

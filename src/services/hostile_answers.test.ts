@@ -377,7 +377,7 @@ describe('the session against hostile login answers', () => {
   });
 
   it.each<[string, RawReply, unknown]>([
-    ...['tok\r\nX: 1', 'tök€n', 'a b', 'tok=en', '=', 'tok\u0085'].map(
+    ...['tok\r\nX: 1', 'tök€n', ' tok', 'tok\u0085', 'x'.repeat(4097)].map(
       (token): [string, RawReply, unknown] => [
         `the token ${JSON.stringify(token)}`,
         answer(200, json, JSON.stringify({ success: true, session_token: token })),
@@ -414,7 +414,7 @@ describe('the session against hostile login answers', () => {
     expect(elsewhere.requests).toEqual([]);
   });
 
-  it.each(['abc-DEF._~+/09', 'dG9rZW4=', 'dG9r==', 'x'])(
+  it.each(['abc-DEF._~+/09', 'dG9rZW4=', 'dG9r==', 'x', '1|abcdef', 'a b', 'tok=en', '='])(
     'keeps the well-formed token %j',
     async (token) => {
       service.reply(answer(200, json, JSON.stringify({ success: true, session_token: token })));

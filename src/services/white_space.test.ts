@@ -1,4 +1,4 @@
-import { isWhiteSpace, trimWhiteSpace } from './white_space';
+import { isWhiteSpace, trimmedText, trimWhiteSpace } from './white_space';
 
 describe('white space', () => {
   it('is exactly what \\s matches, and U+0085, over the whole basic plane', () => {
@@ -19,5 +19,19 @@ describe('white space', () => {
     ['\u200bx\u200b', '\u200bx\u200b'],
   ])('trims %j to %j', (text, trimmed) => {
     expect(trimWhiteSpace(text)).toBe(trimmed);
+  });
+
+  // The search text: what is left after the trim is the search, nothing left is no search.
+  it.each<[string, string | undefined]>([
+    ['', undefined],
+    ['   ', undefined],
+    ['\u0085', undefined],
+    ['\ufeff\u00a0\u3000', undefined],
+    ['\u0085Berlin\u2028', 'Berlin'],
+    ['  Köln ', 'Köln'],
+    ['Bad \u0085 Homburg', 'Bad \u0085 Homburg'],
+    ['\u200b', '\u200b'],
+  ])('takes %j as %j', (text, kept) => {
+    expect(trimmedText(text)).toBe(kept);
   });
 });

@@ -31,3 +31,9 @@ export function trimWhiteSpace(text: string): string {
   while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
+
+/** The text without white space at either end, or undefined when nothing else is left. */
+export function trimmedText(text: string): string | undefined {
+  const trimmed = trimWhiteSpace(text);
+  return trimmed === '' ? undefined : trimmed;
+}

@@ -6,7 +6,7 @@ import { AuthService } from '../services/auth_service';
 import { FirstLoginHelper } from '../services/first_login_helper';
 import { PushService } from '../services/push_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
-import { held } from '../testing/memory_token_store';
+import { changedInAnotherTab, held } from '../testing/memory_token_store';
 import { press } from '../testing/press';
 import { renderScreen } from '../testing/render_screen';
 import { pendingWelcome } from './pending_welcome';
@@ -163,5 +163,28 @@ describe('the stored token', () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+});
+
+describe('a login or logout in another tab of the web app', () => {
+  it('signs every screen out and in again, and the next request goes as the store now says', async () => {
+    held.token = 'tok-1';
+    const shown = await renderScreen(<HomeScreen />, { service: service() });
+    await waitFor(() => expect(appBarSays()).toBe('Profil'));
+
+    await act(async () => changedInAnotherTab(undefined));
+    expect(appBarSays()).toBe('Anmelden');
+    await press('tab-soccer');
+    await waitFor(() => expect(shown.service.to('api/soccer.php')).toHaveLength(1));
+
+    await act(async () => changedInAnotherTab('tok-2'));
+    expect(appBarSays()).toBe('Profil');
+    await press('tab-calendar');
+    await press('tab-soccer');
+    await waitFor(() => expect(shown.service.to('api/soccer.php')).toHaveLength(2));
+    expect(shown.service.to('api/soccer.php').map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-2',
+    ]);
   });
 });

@@ -24,10 +24,11 @@ export type Session = { loggedIn: boolean };
 export type SessionApi = {
   /**
    * Signs in: the service call, which stores the token (every screen shows the login from
-   * then on), then the push registration and the first-login step, with the welcome after the
-   * first login on the phone. Fails as the service call or a step fails; the token stays stored
-   * when only a step failed. An aborted `signal` (the login screen was left) skips the steps
-   * that are still to come, but not the login itself: see `login` below.
+   * then on), then starts the push registration without waiting for it, then the first-login
+   * step, with the welcome after the first login on the phone. Fails only as the service call
+   * fails: once the token is stored the login has succeeded, whatever the registration or the
+   * first-login step do. An aborted `signal` (the login screen was left) skips the steps that
+   * are still to come, but not the login itself: see `login` below.
    */
   login: (email: string, password: string, options?: { signal?: AbortSignal }) => Promise<void>;
   /** Forgets the token; when the store keeps it, the app stays signed in, as its next start. */
@@ -74,9 +75,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // belong to a login whose screen is still open; the next start or token refresh
       // registers the push token.
       if (left()) return;
-      await PushService.onLoginSuccess();
-      if (left()) return;
-      if (await FirstLoginHelper.consumeFirstLogin()) pendingWelcome.value = true;
+      // As at start-up, nobody waits for the registration: a push client that fails or never
+      // answers (no Google Play services, FCM blocked) must not turn a stored login into a
+      // failure on the login screen, whose every retry would be another login. The next start or
+      // token refresh registers again.
+      PushService.onLoginSuccess().catch(() => undefined);
+      // A first-login flag that cannot be read or written gives no welcome; the login stands.
+      if (await FirstLoginHelper.consumeFirstLogin().catch(() => false)) {
+        pendingWelcome.value = true;
+      }
       if (pendingWelcome.value) {
         pendingWelcome.value = false;
         showSnackBar(new AppLocalizations(localeNow.current).welcomeFirstLogin);

@@ -4,24 +4,19 @@ import { bundleLoader } from '../platform/bundle_loader';
 import { setDeferredImporter } from '../widgets/deferred';
 
 /**
- * What the first view does not draw (the component library, dialogs, menus, the teams and
- * subscriptions tabs, the account screens) behind the one dynamic import: on the web its own
- * bundle, fetched once a feed's first page is drawn and the page is idle, or as soon as
- * something needs it.
+ * What the first view does not draw (the open menus, the dialogs, the teams and subscriptions
+ * tabs, the account screens) behind the one dynamic import: on the web its own bundle, fetched
+ * once a feed's first page is drawn and the page is idle, or as soon as something needs it.
+ * After a failed or given-up fetch the next one asks afresh, whatever the failed answer was.
  */
 export function nameDeferredCode(): void {
-  setDeferredImporter(() =>
-    import('./deferred_parts').then(
-      (parts) => {
+  setDeferredImporter(
+    () =>
+      import('./deferred_parts').then((parts) => {
         parts.fillDeferredSlots();
         appShell.restArrived();
-      },
-      (error: unknown) => {
-        // The next request must fetch again, whatever the failed answer was.
-        bundleLoader.fetchAfresh();
-        throw error;
-      },
-    ),
+      }),
+    () => bundleLoader.fetchAfresh(),
   );
 }
 

@@ -1,5 +1,3 @@
-import type { JSX } from 'react';
-
 import { ForgotPasswordScreen, LoginScreen } from '../screens/account/login_screen';
 import { accountScreensSlot, homeDialogsSlot, laterTabsSlot } from '../screens/deferred_screens';
 import { InfoPageDialog } from '../screens/home/info_page_dialog';
@@ -7,23 +5,7 @@ import { ProfileDialog } from '../screens/home/profile_dialog';
 import { SubscriptionsScreen } from '../screens/subscriptions/subscriptions_screen';
 import { TeamsScreen } from '../screens/teams_screen';
 import { actionMenuSlot } from '../widgets/menu';
-import { overlayScopeSlot } from '../widgets/overlay';
-import { ActionMenuBody } from '../widgets/paper_menu';
-import { PaperScope } from '../widgets/paper_scope';
-
-/** A screen drawn inside the component library's scope. */
-function inPaperScope<P extends object>(
-  Screen: (props: P) => JSX.Element,
-): (props: P) => JSX.Element {
-  function Scoped(props: P) {
-    return (
-      <PaperScope>
-        <Screen {...props} />
-      </PaperScope>
-    );
-  }
-  return Scoped;
-}
+import { MenuSurface } from '../widgets/menu_surface';
 
 /**
  * The deferred code: everything the first view does not draw, reached through its slots. On the
@@ -31,15 +13,8 @@ function inPaperScope<P extends object>(
  * ends up in a shared bundle the page would load up front.
  */
 export function fillDeferredSlots(): void {
-  overlayScopeSlot.fill(PaperScope);
-  actionMenuSlot.fill({ ActionMenuBody });
+  actionMenuSlot.fill({ MenuSurface });
   homeDialogsSlot.fill({ InfoPageDialog, ProfileDialog });
-  laterTabsSlot.fill({
-    TeamsScreen: inPaperScope(TeamsScreen),
-    SubscriptionsScreen: inPaperScope(SubscriptionsScreen),
-  });
-  accountScreensSlot.fill({
-    LoginScreen: inPaperScope(LoginScreen),
-    ForgotPasswordScreen: inPaperScope(ForgotPasswordScreen),
-  });
+  laterTabsSlot.fill({ TeamsScreen, SubscriptionsScreen });
+  accountScreensSlot.fill({ LoginScreen, ForgotPasswordScreen });
 }

@@ -12,9 +12,6 @@ const mockEvaluated = (name: string, actual: () => unknown) => {
   return actual();
 };
 jest.mock('../app', () => mockEvaluated('screens', () => jest.requireActual('../app')));
-jest.mock('react-native-paper', () =>
-  mockEvaluated('react-native-paper', () => jest.requireActual('react-native-paper')),
-);
 jest.mock('@react-navigation/native', () =>
   mockEvaluated('@react-navigation/native', () => jest.requireActual('@react-navigation/native')),
 );
@@ -54,6 +51,7 @@ jest.mock('../platform/session_token_store', () => {
       remove: async () => {
         mockStored.token = undefined;
       },
+      observe: () => () => undefined,
     },
   };
 });
@@ -128,7 +126,6 @@ describe("the phone's start", () => {
       expect(mockOrder).toEqual(
         expect.arrayContaining([
           'screens evaluated',
-          'react-native-paper evaluated',
           '@react-navigation/native evaluated',
           '@shopify/flash-list evaluated',
         ]),

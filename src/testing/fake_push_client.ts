@@ -1,7 +1,10 @@
 import type { PushAuthorizationStatus, PushClient, PushMessage } from '../platform/push_client';
 
-/** One scripted answer of `getToken`: a token (absent or empty = none yet) or a failure. */
-export type FakeTokenAnswer = string | undefined | Error;
+/**
+ * One scripted answer of `getToken`: a token (absent or empty = none yet), a failure, or a
+ * promise of a token that answers when the test settles it (or never).
+ */
+export type FakeTokenAnswer = string | undefined | Error | Promise<string | undefined>;
 
 export type FakePushCall =
   | 'initialize'
@@ -59,7 +62,7 @@ export function createFakePushClient(): FakePushClient {
     },
     async getToken() {
       calls.push('getToken');
-      return answer(queue.length > 0 ? queue.shift() : defaultToken);
+      return await answer(queue.length > 0 ? queue.shift() : defaultToken);
     },
     async requestPermission() {
       calls.push('requestPermission');

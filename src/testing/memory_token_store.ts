@@ -9,6 +9,8 @@ export const held: { token: string | undefined } = { token: undefined };
 
 export { SESSION_TOKEN_KEY } from '../platform/session_token_key';
 
+const observers = new Set<(token: string | undefined) => void>();
+
 export const sessionTokenStore: SessionTokenStore = {
   read: async () => held.token,
   write: async (token) => {
@@ -17,4 +19,14 @@ export const sessionTokenStore: SessionTokenStore = {
   remove: async () => {
     held.token = undefined;
   },
+  observe: (listener) => {
+    observers.add(listener);
+    return () => observers.delete(listener);
+  },
 };
+
+/** Another tab of the web app stores `token` (undefined: logs out), as the store reports it. */
+export function changedInAnotherTab(token: string | undefined): void {
+  held.token = token;
+  for (const observer of [...observers]) observer(token);
+}

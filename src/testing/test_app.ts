@@ -18,6 +18,9 @@ export const phoneStorage = {
   async getAllKeys(): Promise<string[]> {
     return [...this.values.keys()];
   },
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  },
   async multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
     return keys.map((key) => [key, this.values.get(key) ?? null]);
   },

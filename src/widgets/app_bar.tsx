@@ -5,7 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
 
-/** Material's small top app bar: a row of 64, its content centred across, on `backgroundColor`. */
+/**
+ * Material's small top app bar: a row of at least 64 (larger text makes it taller), its content
+ * centred across, on `backgroundColor`.
+ */
 export function AppBar({
   backgroundColor = themeColors.surface,
   style,
@@ -41,7 +44,7 @@ export function AppBarHeader({
 
 const styles = StyleSheet.create({
   bar: {
-    height: materialSizes.appBarHeight,
+    minHeight: materialSizes.appBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,

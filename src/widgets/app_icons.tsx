@@ -1,7 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import type { PaperProvider } from 'react-native-paper';
 
 import themeColors from '../config/theme_colors.json';
 import { iconFontFace } from '../platform/icon_font_face';
@@ -10,11 +9,7 @@ import { appGlyphs, iconFontFamily, iconFontFile, type AppIconName } from './ico
 // On the web the browser gets the font before the first icon asks the font-loading library.
 iconFontFace.add(iconFontFamily, iconFontFile);
 
-/**
- * The icon set on the Material Community font, under the family name @expo/vector-icons uses
- * for it. Metro hands it to Paper in place of @expo/vector-icons/MaterialCommunityIcons
- * (metro.config.js), so Paper's own icons use it too.
- */
+/** The icon set on the Material Community font, under the family name @expo/vector-icons uses. */
 const IconSet = createIconSet(appGlyphs, iconFontFamily, iconFontFile);
 
 // Every icon of the app decorates: the button, tab or row around it carries the name, so the
@@ -27,29 +22,21 @@ export const hiddenFromAccessibility =
         importantForAccessibility: 'no-hide-descendants',
       } as const);
 
-/**
- * An icon of the set, hidden from assistive technology whatever the caller asks: Paper draws
- * some icons itself (the back arrow) and marks them as images, which a screen reader then
- * announces without a name.
- */
-export function AppIcons(props: ComponentProps<typeof IconSet>) {
+/** An icon of the set, hidden from assistive technology: the control around it is named. */
+function AppIcons(props: ComponentProps<typeof IconSet>) {
   return <IconSet {...props} role={undefined} {...hiddenFromAccessibility} />;
 }
-export default AppIcons;
-
-type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
 /**
- * An icon of the set at `size`, in `color` (the theme's text colour unless told), as the
- * component library draws the icons it names.
+ * An icon of the set at `size`, in `color` (the theme's text colour unless told). It keeps its
+ * size when the text grows: its control's name is what a larger font is for.
  */
 export function Icon({
   name,
   color = themeColors.onSurface,
   size,
   direction,
-  allowFontScaling,
+  allowFontScaling = false,
   testID,
 }: {
   name: AppIconName;
@@ -75,14 +62,5 @@ export function Icon({
     />
   );
 }
-
-/** Draws an icon named in a Paper component (`icon=`, `source=`) the way Paper's default does. */
-function PaperIcon({ name, color = '#000000', ...props }: PaperIconProps) {
-  // Any text may come in; a name not in the set shows "?" rather than failing.
-  return <Icon name={name as AppIconName} color={color} {...props} />;
-}
-
-/** The `settings` for PaperProvider. */
-export const appIconSettings: PaperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

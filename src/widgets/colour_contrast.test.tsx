@@ -1,9 +1,8 @@
-// A .tsx file: the node project runs the widgets' .ts tests, and the theme needs React Native.
+// A .tsx file: the node project runs the widgets' .ts tests.
 import { accessibleColors } from '../config/accessible_colors';
-import { appTheme } from '../config/app_theme';
 import { contrastRatio } from '../config/contrast';
+import colors from '../config/theme_colors.json';
 
-const { colors } = appTheme;
 const dialog = colors.elevation.level3;
 const tabBar = colors.elevation.level2;
 const white = '#FFFFFF';

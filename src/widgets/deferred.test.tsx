@@ -5,13 +5,12 @@ import { CalendarScreen } from '../screens/calendar_screen';
 import { fillDeferredSlots } from '../start_up/deferred_parts';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
-import { DeferredSlot, loadDeferred, setDeferredImporter } from './deferred';
+import { deferredCodeTimeoutMs, DeferredSlot, loadDeferred, setDeferredImporter } from './deferred';
 import { DeferredView } from './deferred_view';
 import { ActionMenu, actionMenuSlot } from './menu';
-import { overlayScopeSlot } from './overlay';
 
 /** An importer whose fetches the test lets succeed or fail, one by one. */
-function scriptedImporter(fill: () => void) {
+function scriptedImporter(fill: () => void, fetchAfresh: () => void = () => undefined) {
   const fetches: { resolve: () => void; reject: () => void }[] = [];
   const load = jest.fn(
     () =>
@@ -25,7 +24,7 @@ function scriptedImporter(fill: () => void) {
         });
       }),
   );
-  setDeferredImporter(load);
+  setDeferredImporter(load, fetchAfresh);
   const settle = async (outcome: 'resolve' | 'reject') => {
     await act(async () => fetches.at(-1)![outcome]());
   };
@@ -55,8 +54,34 @@ describe('loadDeferred', () => {
   });
 });
 
+describe('a fetch that does not arrive', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is given up after 15 s with the message and a retry, which fetches afresh', async () => {
+    const slot = new DeferredSlot<string>('a page');
+    const fetchAfresh = jest.fn();
+    const { load, settle } = scriptedImporter(() => slot.fill('Teil da'), fetchAfresh);
+    await renderScreen(<DeferredView slot={slot} render={(part) => <Text>{part}</Text>} />);
+    await act(async () => jest.advanceTimersByTime(deferredCodeTimeoutMs - 100));
+    expect(screen.getByTestId('deferred-progress')).toBeTruthy();
+    expect(fetchAfresh).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('deferred-error')).toHaveTextContent(
+      'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
+    );
+    expect(fetchAfresh).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByTestId('deferred-retry'));
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle('resolve');
+    expect(screen.getByText('Teil da')).toBeTruthy();
+  });
+});
+
 describe('DeferredView', () => {
-  const slot = new DeferredSlot<string>();
+  const slot = new DeferredSlot<string>('test part');
 
   it('shows progress, then the message with a retry, then the part once the retry fetches it', async () => {
     const { load, settle } = scriptedImporter(() => slot.fill('Teil da'));
@@ -89,17 +114,19 @@ describe('ActionMenu before its code is there', () => {
 
   beforeEach(() => {
     actionMenuSlot.current = undefined;
-    overlayScopeSlot.current = undefined;
   });
   afterAll(() => fillDeferredSlots());
 
-  it('opens on a tap made while the code travels, once it arrives', async () => {
+  it('shows progress at once on a tap made while the code travels, and opens once it arrives', async () => {
     const { load, settle } = scriptedImporter(fillDeferredSlots);
     await renderScreen(<TestMenu />);
     await fireEvent.press(screen.getByTestId('open-menu'));
     expect(screen.queryByTestId('entry')).toBeNull();
+    // Drawn in the same frame as the tap, long before 100 ms have passed.
+    expect(screen.getByTestId('menu-progress')).toBeTruthy();
     await settle('resolve');
     expect(screen.getByTestId('entry')).toBeTruthy();
+    expect(screen.queryByTestId('menu-progress')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -1,22 +1,42 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+/** Every slot there is, so that a test can tell that the deferred code fills them all. */
+export const deferredSlots: DeferredSlot<unknown>[] = [];
+
 /**
- * One part of the code that the first view does not draw: the component library with the
- * menus' and dialogs' bodies, the teams and subscriptions tabs, the account screens. On the web
- * all of it comes in a second bundle, fetched once the first page has settled or when a part is
- * first needed; a slot is filled when that bundle has been evaluated.
+ * One part of the code that the first view does not draw: the open menus, the dialogs, the
+ * teams and subscriptions tabs, the account screens. On the web all of it comes in a second
+ * bundle, fetched once the first page has settled or when a part is first needed; a slot is
+ * filled when that bundle has been evaluated.
  */
 export class DeferredSlot<T> {
   current: T | undefined = undefined;
+
+  constructor(readonly name: string) {
+    deferredSlots.push(this as DeferredSlot<unknown>);
+  }
 
   fill(part: T): void {
     this.current = part;
   }
 }
 
+/** The names of the slots the deferred code left unfilled: none, once it has run. */
+export function unfilledSlots(): string[] {
+  return deferredSlots.filter((slot) => slot.current === undefined).map((slot) => slot.name);
+}
+
+/**
+ * How long a fetch of the deferred code is waited for, as the page's loader waits for the first
+ * bundle: a fetch that has not arrived by then counts as failed (the same message, the same
+ * retry), and the next request fetches afresh.
+ */
+export const deferredCodeTimeoutMs = 15_000;
+
 type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 let importer: (() => Promise<void>) | undefined;
+let fetchAfresh: () => void = () => undefined;
 let state: LoadState = 'idle';
 let pending: Promise<boolean> | undefined;
 const listeners = new Set<() => void>();
@@ -27,11 +47,17 @@ function setState(next: LoadState) {
 }
 
 /**
- * Names how the deferred code is fetched and its slots filled; start-up calls it once. Nothing of
- * it has been fetched by that importer yet, so whatever an earlier one did is forgotten.
+ * Names how the deferred code is fetched and its slots filled, and how a fetch that failed or
+ * was given up is made to fetch afresh next time (past whatever the page's loader and the
+ * browser kept of it); start-up calls it once. Nothing of it has been fetched by that importer
+ * yet, so whatever an earlier one did is forgotten.
  */
-export function setDeferredImporter(load: () => Promise<void>): void {
+export function setDeferredImporter(
+  load: () => Promise<void>,
+  afresh: () => void = () => undefined,
+): void {
   importer = load;
+  fetchAfresh = afresh;
   pending = undefined;
   setState('idle');
 }
@@ -51,13 +77,19 @@ export function loadDeferred(): Promise<boolean> {
     // A fetch by an importer named since then decides nothing.
     if (importer !== load) return false;
     pending = undefined;
+    if (next === 'failed') fetchAfresh();
     setState(next);
     return next === 'loaded';
   };
-  const fetched = load().then(
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), deferredCodeTimeoutMs);
+  });
+  const fetched = Promise.race([load(), givenUp]).then(
     () => settle('loaded'),
     () => settle('failed'),
   );
+  void fetched.finally(() => clearTimeout(timer));
   pending = fetched;
   return fetched;
 }

@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { elevationStyle, materialSizes } from '../config/material_look';
+import themeColors from '../config/theme_colors.json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocale } from '../l10n/locale_context';
+import { hiddenFromAccessibility } from './app_icons';
 import { DeferredSlot, loadDeferred, useDeferred } from './deferred';
+import { Overlay } from './overlay';
 import { PageBody } from './page_body';
+import { ProgressIndicator } from './progress_indicator';
 import { useSnackBar } from './snack_bar';
 
 /**
@@ -69,3 +75,66 @@ export function useDeferredOnRequest<T>(
   }, [wanted, missing, showSnackBar]);
   return part;
 }
+
+/**
+ * Where a menu or dialog opens while its code is on its way: a surface with a progress
+ * indicator, at the menu's control (`control`: its box in the window) or in the dialog's place
+ * over a scrim. Closing it (a tap beside it, Escape, back) withdraws the request.
+ */
+export function WaitingForCode({
+  control,
+  onDismiss,
+}: {
+  control?: { x: number; y: number };
+  onDismiss: () => void;
+}) {
+  const l10n = new AppLocalizations(useAppLocale().locale);
+  const { width } = useWindowDimensions();
+  // A menu from the window's right half ends where its control ends, as the menu will.
+  const place =
+    control === undefined
+      ? styles.centred
+      : [
+          styles.atControl,
+          { top: control.y },
+          control.x > width / 2 ? { right: width - control.x } : { left: control.x },
+        ];
+  return (
+    <Overlay onDismiss={onDismiss}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, control === undefined && styles.scrim]}
+        onPress={onDismiss}
+        focusable={false}
+        {...hiddenFromAccessibility}
+      />
+      <View style={place} pointerEvents="box-none">
+        <View
+          style={[styles.surface, control === undefined ? styles.dialog : styles.menu]}
+          testID={control === undefined ? 'dialog-progress' : 'menu-progress'}
+        >
+          <ProgressIndicator accessibilityLabel={l10n.loading} />
+        </View>
+      </View>
+    </Overlay>
+  );
+}
+
+const { dialog, menu } = materialSizes;
+
+const styles = StyleSheet.create({
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  atControl: { position: 'absolute' },
+  scrim: { backgroundColor: themeColors.scrim, opacity: dialog.scrimOpacity },
+  surface: { alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    ...elevationStyle(dialog.elevation),
+    borderRadius: dialog.cornerRadius,
+    padding: dialog.padding,
+  },
+  menu: {
+    ...elevationStyle(menu.elevation),
+    borderRadius: menu.cornerRadius,
+    minWidth: menu.minWidth,
+    minHeight: menu.itemHeight + 2 * menu.paddingVertical,
+  },
+});

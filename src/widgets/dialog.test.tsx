@@ -1,17 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Dialog, dialogMaxWidth } from './dialog';
+import { OverlayHost } from './overlay';
 
 function shownIn(width: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
   return render(
-    <PaperProvider>
-      <Dialog visible testID="d" label="Titel" onDismiss={() => undefined}>
-        <Text>Inhalt</Text>
-      </Dialog>
-    </PaperProvider>,
+    <OverlayHost>
+      <Dialog testID="d" title="Titel" onDismiss={() => undefined} actions={null} />
+    </OverlayHost>,
   );
 }
 
@@ -26,8 +24,7 @@ describe('Dialog width', () => {
     [1280, dialogMaxWidth],
   ])('in a window %i wide it is %i wide, centred', async (window, expected) => {
     await shownIn(window);
-    // Paper puts the margins on the outer layer of the dialog's surface.
-    const surface = screen.getByTestId('d-surface-outer-layer');
+    const surface = screen.getByTestId('d');
     const { marginHorizontal } = StyleSheet.flatten(surface.props.style);
     expect(window - 2 * marginHorizontal).toBe(expected);
   });

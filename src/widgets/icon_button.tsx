@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
@@ -12,49 +12,57 @@ type ButtonProps = TooltipTriggers & {
   onPress: () => void;
   accessibilityLabel: string;
   testID: string;
+  disabled?: boolean;
 };
 
-const { iconSize, size, margin, hitSlop } = materialSizes.iconButton;
+const { containerSize, iconSize } = materialSizes.iconButton;
 
-/** A round button of an icon alone, as in an app bar: `color` is the icon's and its state's. */
+/**
+ * A round button of an icon alone, as in an app bar: a 48 × 48 box around its 40 round state
+ * layer and 24 icon. `color` is the icon's and its state's.
+ */
 export function IconButton({
   icon,
   color = themeColors.onSurfaceVariant,
   ...props
 }: ButtonProps & { icon: AppIconName; color?: string }) {
   return (
-    <View style={styles.iconButton} testID={`${props.testID}-container`}>
-      <StateLayerPressable
-        {...props}
-        accessibilityRole="button"
-        layerColor={color}
-        borderless
-        hitSlop={hitSlop}
-        style={styles.iconButtonContent}
-      >
-        <Icon name={icon} size={iconSize} color={color} />
-      </StateLayerPressable>
-    </View>
+    <StateLayerPressable
+      {...props}
+      accessibilityRole="button"
+      layerColor={color}
+      style={styles.box}
+      shape={styles.round}
+    >
+      <Icon name={icon} size={iconSize} color={color} />
+    </StateLayerPressable>
   );
 }
 
-/** A button of an image (or of its fallback icon), round, with a padding of 6 around it. */
+/** A button of an image (or of its fallback icon), round, its box at least 48 × 48. */
 export function ImageButton({ children, ...props }: ButtonProps & { children: ReactNode }) {
   return (
-    <StateLayerPressable {...props} accessibilityRole="button" borderless style={styles.image}>
+    <StateLayerPressable {...props} accessibilityRole="button" style={styles.image}>
       {children}
     </StateLayerPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  iconButton: {
-    width: size,
-    height: size,
-    margin,
-    borderRadius: size / 2,
-    overflow: 'hidden',
+  // The 40 of the old button plus its margins: the bar keeps its spacing.
+  box: { margin: 2, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: containerSize,
+    height: containerSize,
+    borderRadius: containerSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  iconButtonContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  image: { padding: 6, borderRadius: 24 },
+  image: {
+    padding: 6,
+    borderRadius: 24,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,9 +1,8 @@
 import glyphs from './app_glyphs.json';
 
 /**
- * The Material Community icons the app shows (name → code point, in app_glyphs.json): its own
- * and those Paper draws inside its components (the back arrow, the chip's check and close marks,
- * the snack bar's close button). The full glyph map names thousands of icons and weighs about
+ * The Material Community icons the app shows (name → code point, in app_glyphs.json). The full
+ * glyph map names thousands of icons and weighs about
  * 200 KB, and the font ships cut to these glyphs (scripts/icon_font_asset_plugin.js), so a name
  * missing here shows "?" instead of the icon.
  */
@@ -11,7 +10,7 @@ export const appGlyphs = glyphs;
 
 export type AppIconName = keyof typeof appGlyphs;
 
-/** The family name @expo/vector-icons gives the font, which Paper's icons use as well. */
+/** The family name @expo/vector-icons gives the font. */
 export const iconFontFamily = 'material-community';
 
 // The full font's path: Metro's asset plugin replaces it with the cut font at build time. The

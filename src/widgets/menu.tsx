@@ -1,92 +1,94 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Dimensions,
-  Platform,
-  StatusBar,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Dimensions, View } from 'react-native';
 
 import { DeferredSlot } from './deferred';
-import { useDeferredOnRequest } from './deferred_view';
-import { Overlay } from './overlay';
+import { useDeferredOnRequest, WaitingForCode } from './deferred_view';
+import type { MenuSurfaceProps } from './menu_surface';
 
-/** One entry of an `ActionMenu`; choosing it closes the menu first. */
-export type MenuEntry = { testID: string; title: ReactNode; onChoose: () => void };
-
-type MenuEntries = readonly (MenuEntry | 'divider')[];
-
-export type ActionMenuBodyProps = {
-  visible: boolean;
-  /** Where the menu opens, in window coordinates: at its control's top corner. */
-  at: { x: number; y: number };
-  onDismiss: () => void;
-  closeLabel: string;
-  entries: MenuEntries;
-  entryStyle?: StyleProp<ViewStyle>;
+/** One entry of a menu; choosing it closes the menu first. */
+export type MenuEntry = {
+  testID: string;
+  title: ReactNode;
+  onChoose: () => void;
+  /** In a menu of choices: whether this one is the current choice (marked as it). */
+  selected?: boolean;
+  accessibilityLabel?: string;
 };
 
-/** The open menu itself, drawn with the component library, from the deferred code. */
-export const actionMenuSlot = new DeferredSlot<{
-  ActionMenuBody: (props: ActionMenuBodyProps) => ReactNode;
-}>();
+export type MenuEntries = readonly (MenuEntry | 'divider')[];
 
-type Opening = { at: { x: number; y: number }; visible: boolean };
+/** Where a menu opens: its control's box in the window, and whether below it. */
+export type MenuPlace = {
+  control: { x: number; y: number; width: number; height: number };
+  below?: boolean;
+};
+
+/** The open menu itself, from the code that comes after the first view. */
+export const actionMenuSlot = new DeferredSlot<{
+  MenuSurface: (props: MenuSurfaceProps) => ReactNode;
+}>('menus');
+
+type Opening = { place: MenuPlace; entries: MenuEntries };
+
+/** Whether a menu opens from the window's right half, and so ends where its control ends. */
+export function right({ control }: MenuPlace): boolean {
+  return control.x + control.width / 2 > Dimensions.get('window').width / 2;
+}
 
 /**
  * A menu that keeps its own open state: `anchor` draws the control that opens it, `entries` are
- * its rows in order, "divider" drawing a line between groups. The control is drawn here, in
- * place; the open menu in the overlay layer, once its code is there: a tap that comes before
- * it opens the menu when it arrives, and when it cannot be fetched the snack bar says so.
+ * its rows in order, "divider" drawing a line between groups. The entries are taken as the menu
+ * opens and held while it is open, so that it acts on what it was opened for whatever the screen
+ * below does meanwhile (a list reloading under a row's menu). The control is drawn in place, the
+ * open menu in the overlay layer. A tap that comes before the menu's code shows a progress
+ * indicator where the menu opens and opens the menu as the code arrives; when the code cannot
+ * be fetched the snack bar says so.
  */
 export function ActionMenu({
   anchor,
   closeLabel,
   entries,
-  entryStyle,
+  below = false,
 }: {
   anchor: (open: () => void) => ReactNode;
   /** The name of the invisible area behind the menu that closes it. */
   closeLabel: string;
   entries: MenuEntries;
-  entryStyle?: StyleProp<ViewStyle>;
+  /** Opens below the control, as wide as it (a drop-down); else over its top corner. */
+  below?: boolean;
 }) {
   // Held as state, not a ref: `open` reads it, and `anchor` receives `open` while rendering.
   const [control, setControl] = useState<View | null>(null);
   const [opening, setOpening] = useState<Opening | undefined>(undefined);
-  const body = useDeferredOnRequest(actionMenuSlot, opening?.visible === true, () =>
-    setOpening(undefined),
-  );
+  const close = () => setOpening(undefined);
+  const code = useDeferredOnRequest(actionMenuSlot, opening !== undefined, close);
   const open = () => {
-    control?.measureInWindow((x, y, width) => {
-      // Paper aligns a menu that does not fit to the right of its point by its right edge: from
-      // a control in the window's right half it then ends where the control ends.
-      const windowWidth = Dimensions.get('window').width;
-      const right = x + width / 2 > windowWidth / 2;
-      // Paper places a menu at its control's measured top plus the status bar on Android, and
-      // at a given point exactly: the point takes that height in.
-      const statusBar = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
-      setOpening({ at: { x: right ? x + width : x, y: y + statusBar }, visible: true });
-    });
+    control?.measureInWindow((x, y, width, height) =>
+      setOpening({ place: { control: { x, y, width, height }, below }, entries }),
+    );
   };
   return (
     <>
       <View ref={setControl} collapsable={false}>
         {anchor(open)}
       </View>
-      {opening !== undefined && body !== undefined && (
-        <Overlay active={opening.visible}>
-          <body.ActionMenuBody
-            visible={opening.visible}
-            at={opening.at}
-            onDismiss={() => setOpening({ ...opening, visible: false })}
-            closeLabel={closeLabel}
-            entries={entries}
-            entryStyle={entryStyle}
+      {opening !== undefined &&
+        (code === undefined ? (
+          <WaitingForCode
+            control={{
+              x: opening.place.control.x + (right(opening.place) ? opening.place.control.width : 0),
+              y: opening.place.control.y + (below ? opening.place.control.height : 0),
+            }}
+            onDismiss={close}
           />
-        </Overlay>
-      )}
+        ) : (
+          <code.MenuSurface
+            place={opening.place}
+            onDismiss={close}
+            closeLabel={closeLabel}
+            entries={opening.entries}
+          />
+        ))}
     </>
   );
 }

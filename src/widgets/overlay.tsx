@@ -1,22 +1,28 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   Fragment,
   useContext,
+  useEffect,
   useId,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { DeferredSlot, useDeferred } from './deferred';
+import { keyboardLayer } from '../platform/keyboard_layer';
 
-/** The component library's scope (theme, icons, its own portal host), from the deferred code. */
-export const overlayScopeSlot = new DeferredSlot<ComponentType<{ children: ReactNode }>>();
-
-type OverlayEntry = { element: ReactNode; active: boolean };
+/** One thing open in the layer: a menu, a dialog, a drop-down, a menu waiting for its code. */
+type OverlayEntry = {
+  element: ReactNode;
+  /** Closes it: Escape, Android's back button, a tap on its scrim. */
+  onDismiss: () => void;
+  /** Open and taking input; else only drawn (a dialog fading out): no touch, no key. */
+  open: boolean;
+};
 
 type OverlayManager = {
   set: (key: string, entry: OverlayEntry) => void;
@@ -27,8 +33,12 @@ const OverlayContext = createContext<OverlayManager | undefined>(undefined);
 
 /**
  * The layer over every screen where menus and dialogs are drawn, the whole window wide, inside
- * the component library's scope; that library arrives after the first view, so the layer is
- * drawn once it is there (nothing is put into it before: its content is the library's own).
+ * every provider of the app (a dialog reads the session, the language, the snack bar and its
+ * screen's navigation like any screen). It owns what makes them modal: while anything is open,
+ * the screen below is hidden from screen readers and out of reach of the keyboard, and Escape
+ * and Android's back button close the topmost entry alone (a drop-down, not the dialog under
+ * it; the app never goes to the background while something is open). Entries lie in the order
+ * they opened, the newest on top.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<ReadonlyMap<string, OverlayEntry>>(new Map());
@@ -37,6 +47,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       set: (key, entry) => setEntries((previous) => new Map(previous).set(key, entry)),
       remove: (key) =>
         setEntries((previous) => {
+          if (!previous.has(key)) return previous;
           const next = new Map(previous);
           next.delete(key);
           return next;
@@ -44,25 +55,50 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
-  const PaperScope = useDeferred(overlayScopeSlot, entries.size > 0).part;
-  // The library's scope fills the window with views of its own that would take every touch
-  // meant for the screen below; while nothing in the layer is open (a menu fading out, nothing
-  // at all) the layer lets every touch through.
-  const active = [...entries.values()].some((entry) => entry.active);
+  const openEntries = [...entries.values()].filter((entry) => entry.open);
+  const open = openEntries.length > 0;
+  // The entry on top, read when a key is pressed, not when the listener was added.
+  const topmost = useRef<OverlayEntry | undefined>(undefined);
+  useLayoutEffect(() => {
+    topmost.current = openEntries.at(-1);
+  });
+  useEffect(() => {
+    if (!open) return;
+    const closeTopmost = () => {
+      topmost.current?.onDismiss();
+      // Handled: React Native would otherwise pass the press on, and the activity would close.
+      return true;
+    };
+    const back = BackHandler.addEventListener('hardwareBackPress', closeTopmost);
+    const stopEscape = keyboardLayer.listenForEscape(closeTopmost);
+    const giveFocusBack = keyboardLayer.keepFocusOrigin();
+    return () => {
+      back.remove();
+      stopEscape();
+      giveFocusBack();
+    };
+  }, [open]);
+  const screen = useRef<View>(null);
+  useLayoutEffect(() => keyboardLayer.setInert(screen, open), [open]);
   return (
     <OverlayContext.Provider value={manager}>
-      <View style={styles.fill}>{children}</View>
-      {PaperScope !== undefined && (
+      <View
+        ref={screen}
+        style={styles.fill}
+        testID="overlay-screen"
+        {...keyboardLayer.screenBelowProps(open)}
+      >
+        {children}
+      </View>
+      {entries.size > 0 && (
         <View
           style={StyleSheet.absoluteFill}
-          pointerEvents={active ? 'box-none' : 'none'}
+          pointerEvents={open ? 'box-none' : 'none'}
           testID="overlay-layer"
         >
-          <PaperScope>
-            {[...entries].map(([key, { element }]) => (
-              <Fragment key={key}>{element}</Fragment>
-            ))}
-          </PaperScope>
+          {[...entries].map(([key, { element }]) => (
+            <Fragment key={key}>{element}</Fragment>
+          ))}
         </View>
       )}
     </OverlayContext.Provider>
@@ -70,19 +106,38 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 }
 
 /**
- * Draws `children` in the overlay layer instead of in place. They are drawn away from the
- * screen's own providers (navigation among them): pass what they need as props. `active`: they
- * are open and take input (a menu shown, not fading out); while no entry is, the screen below
- * gets every touch.
+ * Draws `children` in the overlay layer instead of in place, with the navigation of the screen
+ * that declares them (the other providers sit above the layer anyway). `onDismiss` closes it:
+ * Escape and Android's back button call it while it is the topmost open entry. An entry that is
+ * not `open` is only drawn (a dialog fading out): it takes no touch, no key, and leaves the
+ * screen below as it is.
  */
-export function Overlay({ children, active = true }: { children: ReactNode; active?: boolean }) {
+export function Overlay({
+  children,
+  onDismiss,
+  open = true,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+  open?: boolean;
+}) {
   const manager = useContext(OverlayContext);
   if (manager === undefined) throw new Error('Overlay outside OverlayHost');
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   const key = useId();
-  useLayoutEffect(
-    () => manager.set(key, { element: children, active }),
-    [manager, key, children, active],
-  );
+  const latestDismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    latestDismiss.current = onDismiss;
+  });
+  useLayoutEffect(() => {
+    const element = (
+      <NavigationContext.Provider value={navigation}>
+        <NavigationRouteContext.Provider value={route}>{children}</NavigationRouteContext.Provider>
+      </NavigationContext.Provider>
+    );
+    manager.set(key, { element, onDismiss: () => latestDismiss.current(), open });
+  }, [manager, key, children, navigation, route, open]);
   useLayoutEffect(() => () => manager.remove(key), [manager, key]);
   return null;
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import themeColors from '../config/theme_colors.json';
 import { MaterialText } from './material_text';
 import { ProgressIndicator } from './progress_indicator';
-import { TextButton } from './text_button';
+import { TextButton } from './button';
 
 type Props = {
   /** Prefix of the test ids: "<prefix>-progress", "-error", "-retry", "-empty". */

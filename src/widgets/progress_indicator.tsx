@@ -4,8 +4,6 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 
 import { materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
 
-const size = materialSizes.progressSize;
-
 /**
  * The spinning progress indicator of a page or a list's loading row, in the brand orange:
  * Android's own Material spinner, and on the web an arc turning without a track, as the
@@ -14,30 +12,38 @@ const size = materialSizes.progressSize;
 export function ProgressIndicator({
   testID,
   accessibilityLabel,
-}: {
-  testID?: string;
-  accessibilityLabel: string;
-}) {
+  size = materialSizes.progressSize,
+  color = themeColors.primary,
+}: SpinnerProps) {
   if (Platform.OS !== 'web') {
     return (
       <ActivityIndicator
         size={size}
-        color={themeColors.primary}
+        color={color}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
       />
     );
   }
-  return <WebSpinner testID={testID} accessibilityLabel={accessibilityLabel} />;
+  return (
+    <WebSpinner testID={testID} accessibilityLabel={accessibilityLabel} size={size} color={color} />
+  );
 }
+
+type SpinnerProps = {
+  testID?: string;
+  accessibilityLabel: string;
+  /** Its diameter: 24 on a page or row, 20 in a button. */
+  size?: number;
+  color?: string;
+};
 
 function WebSpinner({
   testID,
   accessibilityLabel,
-}: {
-  testID?: string;
-  accessibilityLabel: string;
-}) {
+  size,
+  color,
+}: Required<Omit<SpinnerProps, 'testID'>> & { testID?: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -58,22 +64,24 @@ function WebSpinner({
       aria-label={accessibilityLabel}
       aria-busy
       testID={testID}
-      style={styles.box}
+      style={{ width: size, height: size }}
     >
-      <Animated.View style={[styles.arc, { transform: [{ rotate }] }]} />
+      <Animated.View
+        style={[
+          styles.arc,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: size / 10,
+            borderTopColor: color,
+            borderRightColor: color,
+            transform: [{ rotate }],
+          },
+        ]}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: size, height: size },
-  arc: {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    borderWidth: size / 10,
-    borderColor: 'transparent',
-    borderTopColor: themeColors.primary,
-    borderRightColor: themeColors.primary,
-  },
-});
+const styles = StyleSheet.create({ arc: { borderColor: 'transparent' } });

@@ -2,18 +2,23 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { elevationStyle, materialSizes, roundness } from '../config/material_look';
+import { elevationStyle, materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
 import { MaterialText } from './material_text';
+import { useKeyboardHeight } from './screen_edges';
 
 type ShowSnackBar = (text: string) => void;
 
 const SnackBarContext = createContext<ShowSnackBar | undefined>(undefined);
 const BottomOffsetContext = createContext<((offset: number) => void) | undefined>(undefined);
 
-const { duration, margin, minHeight, elevation } = materialSizes.snackBar;
+const { duration, margin, minHeight, elevation, cornerRadius, paddingHorizontal } =
+  materialSizes.snackBar;
 
-/** One snack bar for the whole app, above every screen and dialog, like the platform's own. */
+/**
+ * One snack bar for the whole app, drawn above everything in `children`: the screens and the
+ * overlay layer with its dialogs and their scrim, like the platform's own.
+ */
 export function SnackBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; key: number } | undefined>(undefined);
   // The height of the bar that the shown screen keeps at the bottom edge (the tab bar), which
@@ -104,15 +109,20 @@ function SnackBar({
     };
   }, [opacity, onDismiss]);
   // Over a bar at the bottom edge it sits on that bar, which already pads for the system
-  // navigation bar; elsewhere it pads for that itself.
+  // navigation bar; elsewhere it pads for that itself. Either way it stays above the on-screen
+  // keyboard, which covers the bottom edge and the navigation bar (on a screen without a tab
+  // bar, the login form, the keyboard is all there is below it).
+  const keyboard = useKeyboardHeight();
   const place =
     bottomOffset > 0
-      ? { bottom: bottomOffset, paddingBottom: 0 }
-      : { bottom: 0, paddingBottom: bottom };
+      ? { bottom: bottomOffset + keyboard, paddingBottom: 0 }
+      : keyboard > 0
+        ? { bottom: keyboard, paddingBottom: 0 }
+        : { bottom: 0, paddingBottom: bottom };
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.wrapper, { paddingHorizontal: Math.max(left, right) }, place]}
+      style={[styles.wrapper, { paddingHorizontal: Math.max(left, right) + margin }, place]}
     >
       <Animated.View
         pointerEvents="box-none"
@@ -143,7 +153,8 @@ export function useSnackBar(): ShowSnackBar {
 
 /**
  * Keeps the snack bar above a bar of `height` at the bottom edge while `active` (the calling
- * screen is the one shown), as Material places it over a navigation bar.
+ * screen is the one shown), as Material places it over a navigation bar. The keyboard's height
+ * comes on top of it by itself.
  */
 export function useSnackBarAbove(height: number, active: boolean): void {
   const setBottomOffset = useContext(BottomOffsetContext);
@@ -157,17 +168,21 @@ export function useSnackBarAbove(height: number, active: boolean): void {
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', width: '100%' },
+  // In a window wider than a phone's it stays as wide as the screens' column, centred.
   container: {
     ...elevationStyle(elevation),
+    width: '100%',
+    maxWidth: materialSizes.readableWidth - 2 * margin,
+    marginHorizontal: 'auto',
     flexDirection: 'row',
     justifyContent: 'space-between',
-    margin,
+    marginVertical: margin,
     minHeight,
-    borderRadius: roundness,
+    borderRadius: cornerRadius,
     backgroundColor: themeColors.inverseSurface,
   },
   content: {
-    marginHorizontal: 16,
+    marginHorizontal: paddingHorizontal,
     marginVertical: 14,
     flex: 1,
     color: themeColors.inverseOnSurface,

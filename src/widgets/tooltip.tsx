@@ -8,7 +8,7 @@ import {
   type PressableProps,
 } from 'react-native';
 
-import { materialSizes, roundness } from '../config/material_look';
+import { materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
 import { hiddenFromAccessibility } from './app_icons';
 import { MaterialText } from './material_text';
@@ -19,7 +19,7 @@ export type TooltipTriggers = Pick<
   'onHoverIn' | 'onHoverOut' | 'onLongPress' | 'onPressOut' | 'delayLongPress'
 >;
 
-const { height: tipHeight, showDelay, hideDelay } = materialSizes.tooltip;
+const { minHeight: tipHeight, showDelay, hideDelay } = materialSizes.tooltip;
 
 // The tip is centred in a band far wider than its control, so that its width follows its text
 // and not the control's.
@@ -129,7 +129,7 @@ export function Tooltip({
             ]}
             testID="tooltip"
           >
-            <MaterialText variant="labelLarge" numberOfLines={1} style={styles.title}>
+            <MaterialText variant="bodySmall" style={styles.title}>
               {title}
             </MaterialText>
           </View>
@@ -150,11 +150,13 @@ const styles = StyleSheet.create({
   },
   below: { top: '100%' },
   above: { bottom: '100%' },
+  // A least height, never a fixed one: the text may grow to twice its size.
   tip: {
-    height: tipHeight,
+    minHeight: tipHeight,
     justifyContent: 'center',
     paddingHorizontal: materialSizes.tooltip.paddingHorizontal,
-    borderRadius: roundness,
+    paddingVertical: 4,
+    borderRadius: materialSizes.tooltip.cornerRadius,
     backgroundColor: themeColors.onSurface,
   },
   unplaced: { opacity: 0 },

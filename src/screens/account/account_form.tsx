@@ -1,10 +1,14 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import themeColors from '../../config/theme_colors.json';
 import { failureMessage } from '../../services/api_client';
-import { busyName } from '../../widgets/busy_name';
+import { AppBarHeader } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
+import { IconButton } from '../../widgets/icon_button';
+import { MaterialText } from '../../widgets/material_text';
 import { KeyboardAvoidingFrame } from '../../widgets/screen_edges';
+import { TextField } from '../../widgets/text_field';
 import { useStillShown } from '../use_still_shown';
 
 /**
@@ -26,14 +30,18 @@ export function AccountFrame(props: {
 }) {
   return (
     <KeyboardAvoidingFrame testID={props.testID}>
-      <Appbar.Header>
-        <Appbar.BackAction
+      <AppBarHeader>
+        <IconButton
+          icon="arrow-left"
+          color={themeColors.onSurface}
           testID={props.backTestID}
           onPress={props.onBack}
           accessibilityLabel={props.backLabel}
         />
-        <Appbar.Content title={props.title} />
-      </Appbar.Header>
+        <MaterialText variant="titleLarge" role="heading" style={styles.title}>
+          {props.title}
+        </MaterialText>
+      </AppBarHeader>
       {props.children}
     </KeyboardAvoidingFrame>
   );
@@ -53,11 +61,9 @@ export function EmailField(props: {
 }) {
   const next = props.onSubmitEditing;
   return (
-    <TextInput
+    <TextField
       testID={props.testID}
-      mode="outlined"
       label={props.label}
-      accessibilityLabel={props.label}
       value={props.value}
       onChangeText={props.onChange}
       keyboardType="email-address"
@@ -74,12 +80,11 @@ export function EmailField(props: {
 
 /** The error under a form, in the theme's error colour; nothing while there is none. */
 export function FormError({ testID, error }: { testID: string; error: string | undefined }) {
-  const theme = useTheme();
   if (error === undefined) return null;
   return (
-    <Text testID={testID} style={{ color: theme.colors.error }}>
+    <MaterialText testID={testID} style={styles.error}>
       {error}
-    </Text>
+    </MaterialText>
   );
 }
 
@@ -95,18 +100,11 @@ export function SubmitButton(props: {
     <Button
       testID={props.testID}
       mode="contained"
-      disabled={props.loading}
       onPress={props.onPress}
-      accessibilityLabel={busyName(props.label, props.loadingText, props.loading)}
-      // The indicator is taller than a text line; less margin keeps the button's height.
-      labelStyle={props.loading ? styles.progressLabel : undefined}
+      busy={props.loading ? { loadingText: props.loadingText } : undefined}
+      accessibilityLabel={props.label}
     >
-      {props.loading ? (
-        // Paper's indicator has no stroke setting: it draws a tenth of its size, 2.4 units here.
-        <ActivityIndicator testID={`${props.testID}-progress`} size={24} />
-      ) : (
-        props.label
-      )}
+      {props.label}
     </Button>
   );
 }
@@ -142,5 +140,6 @@ export function useSubmission() {
 }
 
 const styles = StyleSheet.create({
-  progressLabel: { marginVertical: 8, height: 24, lineHeight: 24 },
+  title: { flex: 1, marginHorizontal: 12, color: themeColors.onSurface },
+  error: { color: themeColors.error },
 });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text, TextInput } from 'react-native';
 
@@ -181,17 +181,53 @@ describe('LoginScreen', () => {
     expect(await AuthService.instance.getSessionToken()).toBe('token-1');
   });
 
-  it('shows a failing push registration and stays open, with the session stored', async () => {
-    fakePush.setDefaultToken(new Error('FCM unavailable'));
-    await openLogin({ [LOGIN]: () => accepted });
+  // The push registration runs on its own, as at start-up: a push client that fails or never
+  // answers must not turn the stored login into an error in the form.
+  it.each([
+    ['fails', () => new Error('FCM unavailable')],
+    ['never answers', () => new Promise<string | undefined>(() => undefined)],
+  ])('closes with true, signed in, when the token request %s', async (_case, tokenAnswer) => {
+    fakePush.setDefaultToken(tokenAnswer());
+    const { service } = await openLogin({ [LOGIN]: () => accepted });
 
     await typeAndSubmit('ann@example.org', 'secret');
+    expect(await screen.findByText('Welcome to Orvane!')).toBeOnTheScreen();
 
-    expect(screen.getByTestId('login-error')).toHaveTextContent('Error: FCM unavailable');
-    expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(seen).toEqual([]);
-    expect(pendingWelcome.value).toBe(false);
+    expect(seen).toEqual(['onLoggedIn', 'result true']);
+    expect(screen.queryByTestId('login-email')).toBeNull();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(fakePush.count('getToken')).toBeGreaterThan(0);
+    expect(service.to(PUSH_REGISTER)).toEqual([]);
     expect(await AuthService.instance.getSessionToken()).toBe('token-1');
+  });
+
+  it('registers the token once it comes, after the screen has closed', async () => {
+    const token = deferred<string | undefined>();
+    fakePush.queueTokens(token.promise);
+    const { service } = await openLogin({ [LOGIN]: () => accepted });
+
+    await typeAndSubmit('ann@example.org', 'secret');
+    expect(seen).toEqual(['onLoggedIn', 'result true']);
+    expect(service.to(PUSH_REGISTER)).toEqual([]);
+
+    await act(async () => token.resolve('fcm-late'));
+    await waitFor(() => expect(service.to(PUSH_REGISTER)).toHaveLength(1));
+    expect(service.to(PUSH_REGISTER)[0]!.body).toEqual({ fcm_token: 'fcm-late' });
+  });
+
+  it('closes with true when the first-login flag cannot be stored, without a welcome', async () => {
+    const setBool = jest.spyOn(preferencesStore, 'setBool').mockRejectedValue(new Error('full'));
+    try {
+      await openLogin({ [LOGIN]: () => accepted });
+
+      await typeAndSubmit('ann@example.org', 'secret');
+      await act(async () => undefined);
+
+      expect(seen).toEqual(['onLoggedIn', 'result true']);
+      expect(screen.queryByText('Welcome to Orvane!')).toBeNull();
+    } finally {
+      setBool.mockRestore();
+    }
   });
 });
 

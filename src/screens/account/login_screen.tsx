@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
-import type { TextInput as NativeTextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
+import themeColors from '../../config/theme_colors.json';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { AuthService } from '../../services/auth_service';
 import { useKeyboardHeight } from '../../widgets/screen_edges';
+import { TextButton } from '../../widgets/button';
+import { MaterialText } from '../../widgets/material_text';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { TextButton } from '../../widgets/text_button';
+import { TextField } from '../../widgets/text_field';
 import { useSessionApi } from '../../session/session';
 import {
   AccountFrame,
@@ -22,8 +23,8 @@ import type { LoginExtras, RootScreenProps } from '../../navigation/routes';
 import { useLeaveSignal } from '../use_screen_signal';
 
 /**
- * Sign-in form. Closes with true once the session is stored and the follow-up steps (push
- * registration, first-login bookkeeping) are done; back navigation leaves it without a result.
+ * Sign-in form. Closes with true once the session is stored and the first-login bookkeeping is
+ * done (the push registration goes on without it); back navigation leaves it without a result.
  */
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const { locale, resultKey } = accountParams(route.params);
@@ -32,7 +33,6 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const showSnackBar = useSnackBar();
   const { login } = useSessionApi();
   const left = useLeaveSignal();
-  const theme = useTheme();
   // The form is short: with the keyboard open, its end (the login button) is scrolled into view,
   // and the focused field above it with it.
   const form = useRef<ScrollView>(null);
@@ -40,7 +40,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const { loading, error, submit, stillShown } = useSubmission();
 
   const _submit = () =>
@@ -75,9 +75,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-          {l10n.loginSubtitle}
-        </Text>
+        <MaterialText style={styles.subtitle}>{l10n.loginSubtitle}</MaterialText>
         <EmailField
           testID="login-email"
           label={l10n.email}
@@ -85,12 +83,10 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           onChange={setEmail}
           onSubmitEditing={() => passwordField.current?.focus()}
         />
-        <TextInput
+        <TextField
           ref={passwordField}
           testID="login-password"
-          mode="outlined"
           label={l10n.password}
-          accessibilityLabel={l10n.password}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -143,7 +139,7 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
       title={l10n.forgotPasswordTitle}
     >
       <View style={styles.column}>
-        <Text>{l10n.forgotPasswordHint}</Text>
+        <MaterialText>{l10n.forgotPasswordHint}</MaterialText>
         <EmailField testID="forgot-email" label={l10n.email} value={email} onChange={setEmail} />
         <FormError testID="forgot-error" error={error} />
         <SubmitButton
@@ -164,5 +160,5 @@ export function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotPassword'
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
-  subtitle: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', color: themeColors.onSurfaceVariant },
 });

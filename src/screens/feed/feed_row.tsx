@@ -1,12 +1,6 @@
-import { StateLayerPressable } from '../../widgets/state_layer_pressable';
-import {
-  RecordRow,
-  RecordRowContent,
-  rowBackground,
-  type RecordRowContentProps,
-} from './record_row';
+import { ListRow, type ListRowContentProps } from '../../widgets/list_row';
 
-export type FeedRowProps = RecordRowContentProps & {
+export type FeedRowProps = ListRowContentProps & {
   /** 0-based position; decides the background and the testID. */
   index: number;
   /** Leave out for rows without a tap action. */
@@ -16,22 +10,7 @@ export type FeedRowProps = RecordRowContentProps & {
   busy?: boolean;
 };
 
-/** A compact record row of a list (see RecordRowContent), with a tap action where given. */
-export function FeedRow({ index, onPress, disabled, busy, ...content }: FeedRowProps) {
-  const testID = `feed-row-${index}`;
-  if (onPress === undefined) return <RecordRow index={index} testID={testID} {...content} />;
-  return (
-    <StateLayerPressable
-      style={rowBackground(index)}
-      onPress={disabled === true ? undefined : onPress}
-      disabled={disabled}
-      testID={testID}
-      // Named by all it shows (title, second line, mark), read from its texts: a label of
-      // its own would leave out what the row shows beside the title.
-      accessibilityRole="button"
-      aria-busy={busy === true}
-    >
-      <RecordRowContent {...content} />
-    </StateLayerPressable>
-  );
+/** A compact record row of a list, with a tap action where given. */
+export function FeedRow({ index, ...props }: FeedRowProps) {
+  return <ListRow index={index} testID={`feed-row-${index}`} {...props} />;
 }

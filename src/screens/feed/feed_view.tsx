@@ -93,10 +93,10 @@ function FeedTitleBar<T>({
             accessibilityLabel={l10n.a11yChooseLeague}
           />
         )}
-        entryStyle={styles.leagueOption}
         entries={leagueCodes.map((code) => ({
           testID: `league-option-${code}`,
           title: leagueLabel(code),
+          selected: code === feed.league,
           onChoose: () => feed.chooseLeague(code),
         }))}
       />
@@ -142,6 +142,9 @@ function FeedBody<T>({
       onRetry={() => void load()}
     >
       <FlashList
+        // A new list (search, league, filter) is a list of its own, shown from its first row; a
+        // reload of the same list (pull-to-refresh, a subscription mark) keeps the position.
+        key={feed.listsShown}
         ref={listRef}
         data={entries}
         testID="feed-list"
@@ -188,5 +191,4 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF' },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   filterLabel: { fontSize: 12, color: '#FFFFFF' },
-  leagueOption: { height: 48 },
 });

@@ -37,7 +37,12 @@ export type PagedFeed<T> = {
   hasMore: boolean;
   /** How many first pages have been shown; each new one makes the loading row anew. */
   firstPagesShown: number;
-  /** Loads the first page and replaces the rows (retry, pull-to-refresh, reloads). */
+  /**
+   * How many new lists (a new search, league or filter) have been shown: each is a list of its
+   * own, drawn from its first row, where a reload of the same list keeps the position.
+   */
+  listsShown: number;
+  /** Loads the first page and replaces the rows, keeping the list (retry, pull-to-refresh). */
   load: () => Promise<void>;
   /** Loads the page after the loaded rows; does nothing while a load runs or all are loaded. */
   loadMore: () => Promise<void>;
@@ -52,6 +57,7 @@ type FeedState<T> = {
   error: string | undefined;
   league: LeagueCode;
   firstPagesShown: number;
+  listsShown: number;
 };
 
 /**
@@ -70,11 +76,16 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     error: undefined,
     league: leagueCodes[0],
     firstPagesShown: 0,
+    listsShown: 0,
   }));
   // The state as of the latest change, for decisions taken between renders.
   const current = useRef(state);
   const nextRequest = useLatestRequest();
   const fetchRef = useRef(fetchPage);
+  // A new list was asked for and its first page has not been shown yet: whichever first page
+  // lands next (also that of a pull-to-refresh started meanwhile, which asks with the new
+  // parameters) starts the new list.
+  const newListAsked = useRef(false);
   useLayoutEffect(() => {
     fetchRef.current = fetchPage;
   });
@@ -96,8 +107,21 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     }
     // Cancelled by a newer load or by leaving; an answer that was already in is dropped too.
     if (signal.aborted) return;
-    update({ ...change, loading: false, firstPagesShown: current.current.firstPagesShown + 1 });
+    const { firstPagesShown, listsShown } = current.current;
+    const newList = newListAsked.current;
+    newListAsked.current = false;
+    update({
+      ...change,
+      loading: false,
+      firstPagesShown: firstPagesShown + 1,
+      listsShown: newList ? listsShown + 1 : listsShown,
+    });
   }, [nextRequest, update]);
+
+  const loadNewList = useCallback(() => {
+    newListAsked.current = true;
+    void load();
+  }, [load]);
 
   const loadMore = useCallback(async () => {
     const { loading, items, total, league } = current.current;
@@ -121,9 +145,9 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
   const chooseLeague = useCallback(
     (code: LeagueCode) => {
       update({ league: code });
-      void load();
+      loadNewList();
     },
-    [load, update],
+    [loadNewList, update],
   );
 
   // Not a guard of a state update but of a request: StrictMode's second run of the effect must
@@ -142,7 +166,7 @@ export function usePagedFeed<T>({ fetchPage, reloadOn }: PagedFeedOptions<T>): P
     const changed =
       before.length !== reloadOn.length ||
       reloadOn.some((value, i) => !Object.is(value, before[i]));
-    if (changed) void load();
+    if (changed) loadNewList();
   });
 
   return {

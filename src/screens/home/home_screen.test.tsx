@@ -75,6 +75,19 @@ describe('tabs', () => {
     expect(screen.getByTestId('search-field').props.value).toBe('  Köln ');
   });
 
+  it('submits U+0085 and other white space at the ends as no search', async () => {
+    const service = await showHome().then((shown) => shown.service);
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-field'), 'Rom'));
+    await press('search-button');
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(2));
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('search-field'), '\u0085\u3000\u0085'),
+    );
+    await press('search-button');
+    await waitFor(() => expect(service.to(calendar)).toHaveLength(3));
+    expect(queryOf(service, calendar)?.map(([key]) => key)).not.toContain('q');
+  });
+
   it('submits blanks from the keyboard as no search', async () => {
     const service = await showHome().then((shown) => shown.service);
     await act(async () => fireEvent.changeText(screen.getByTestId('search-field'), 'Rom'));

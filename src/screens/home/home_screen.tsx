@@ -2,9 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KeyboardAvoidingFrame, useKeyboardHeight } from '../../widgets/screen_edges';
-import { useDeferredOnRequest } from '../../widgets/deferred_view';
-import { Overlay } from '../../widgets/overlay';
+import { KeyboardAvoidingFrame } from '../../widgets/screen_edges';
+import { useDeferredOnRequest, WaitingForCode } from '../../widgets/deferred_view';
 import { useSnackBarAbove } from '../../widgets/snack_bar';
 import { homeDialogsSlot } from '../deferred_screens';
 
@@ -20,20 +19,16 @@ export function HomeScreen() {
   const { l10n, locale, tabIndex, profile } = state;
   const tab = homeTabs[tabIndex]!;
   const [tabBarHeight, setTabBarHeight] = useState(0);
-  // Mounted from its first opening on, and then kept, so that it can animate out as it closes;
-  // until then the phone need not evaluate its code.
+  // Mounted from its first opening on, and then kept, so that it can fade out as it closes.
   const [infoPageOpened, setInfoPageOpened] = useState(false);
   if (state.infoPage !== undefined && !infoPageOpened) setInfoPageOpened(true);
-  const dialogs = useDeferredOnRequest(
-    homeDialogsSlot,
-    state.infoPage !== undefined || profile !== undefined,
-    () => {
-      state.closeInfoPage();
-      state.closeProfile();
-    },
-  );
-  // The frame spans the whole window, so an open keyboard lifts the tab bar by its full height.
-  useSnackBarAbove(tabBarHeight + useKeyboardHeight(), useIsFocused());
+  const dialogWanted = state.infoPage !== undefined || profile !== undefined;
+  const closeDialogs = () => {
+    state.closeInfoPage();
+    state.closeProfile();
+  };
+  const dialogs = useDeferredOnRequest(homeDialogsSlot, dialogWanted, closeDialogs);
+  useSnackBarAbove(tabBarHeight, useIsFocused());
   return (
     <KeyboardAvoidingFrame testID="home-frame">
       <HomeAppBar
@@ -68,23 +63,16 @@ export function HomeScreen() {
         onHeight={setTabBarHeight}
       />
 
-      {dialogs !== undefined && (
-        <Overlay active={state.infoPage !== undefined || profile !== undefined}>
-          {infoPageOpened && (
-            <dialogs.InfoPageDialog
-              l10n={l10n}
-              page={state.infoPage}
-              onClose={state.closeInfoPage}
-            />
-          )}
-          {profile !== undefined && (
-            <dialogs.ProfileDialog
-              locale={profile.locale}
-              loggedIn={profile.loggedIn}
-              onClose={state.closeProfile}
-            />
-          )}
-        </Overlay>
+      {dialogWanted && dialogs === undefined && <WaitingForCode onDismiss={closeDialogs} />}
+      {dialogs !== undefined && infoPageOpened && (
+        <dialogs.InfoPageDialog l10n={l10n} page={state.infoPage} onClose={state.closeInfoPage} />
+      )}
+      {dialogs !== undefined && profile !== undefined && (
+        <dialogs.ProfileDialog
+          locale={profile.locale}
+          loggedIn={profile.loggedIn}
+          onClose={state.closeProfile}
+        />
       )}
     </KeyboardAvoidingFrame>
   );

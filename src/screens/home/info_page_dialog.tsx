@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Text } from 'react-native-paper';
 
 import { baseUrl } from '../../config/app_config';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { Dialog } from '../../widgets/dialog';
-import { TextButton } from '../../widgets/text_button';
+import { TextButton } from '../../widgets/button';
+import { Dialog, DialogText } from '../../widgets/dialog';
 
 /** The service's pages the overflow menu names. */
 export type InfoPage = 'terms.php' | 'imprint.php' | 'privacy.php';
@@ -25,20 +24,17 @@ export function InfoPageDialog({
   if (page !== undefined && page !== shown) setShown(page);
   return (
     <Dialog
+      testID="url-dialog"
+      title={shown ?? ''}
       visible={page !== undefined}
       onDismiss={onClose}
-      testID="url-dialog"
-      label={shown ?? ''}
-    >
-      <Dialog.Title>{shown}</Dialog.Title>
-      <Dialog.Content>
-        <Text testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${shown ?? ''}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      actions={
         <TextButton onPress={onClose} testID="url-dialog-ok">
           {l10n.ok}
         </TextButton>
-      </Dialog.Actions>
+      }
+    >
+      <DialogText testID="url-dialog-text">{`${l10n.appTitle}: ${baseUrl}/${shown ?? ''}`}</DialogText>
     </Dialog>
   );
 }

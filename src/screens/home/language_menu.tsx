@@ -45,6 +45,8 @@ export function LanguageMenu({
       )}
       entries={supportedLocaleCodes.map((code) => ({
         testID: `language-option-${code}`,
+        selected: code === locale,
+        accessibilityLabel: AppLocalizations.languageName(code),
         onChoose: () => onSelect(code),
         title: (
           <View style={styles.languageRow}>

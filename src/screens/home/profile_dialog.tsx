@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
+import themeColors from '../../config/theme_colors.json';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { PushService } from '../../services/push_service';
+import { TextButton } from '../../widgets/button';
 import { Dialog } from '../../widgets/dialog';
-import { TextButton } from '../../widgets/text_button';
+import { MaterialText } from '../../widgets/material_text';
 
 /**
  * The login state and, while signed in, this phone's push token. Its texts and login state
@@ -22,26 +23,25 @@ export function ProfileDialog({
 }) {
   const l10n = new AppLocalizations(locale);
   return (
-    <Dialog visible onDismiss={onClose} testID="profile-dialog" label={l10n.menuProfile}>
-      <Dialog.Title>{l10n.menuProfile}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.profileArea}>
-        <ScrollView contentContainerStyle={styles.profileContent}>
-          <Text variant="titleMedium" testID="profile-state">
-            {loggedIn ? l10n.profileLoggedIn : l10n.profileNotLoggedIn}
-          </Text>
-          {loggedIn && (
-            <>
-              <Text style={styles.tokenLabel}>{l10n.fcmTokenLabel}</Text>
-              <TokenArea l10n={l10n} />
-            </>
-          )}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
+    <Dialog
+      testID="profile-dialog"
+      title={l10n.menuProfile}
+      onDismiss={onClose}
+      actions={
         <TextButton onPress={onClose} testID="profile-ok">
           {l10n.ok}
         </TextButton>
-      </Dialog.Actions>
+      }
+    >
+      <MaterialText variant="titleMedium" testID="profile-state">
+        {loggedIn ? l10n.profileLoggedIn : l10n.profileNotLoggedIn}
+      </MaterialText>
+      {loggedIn && (
+        <>
+          <MaterialText style={styles.tokenLabel}>{l10n.fcmTokenLabel}</MaterialText>
+          <TokenArea l10n={l10n} />
+        </>
+      )}
     </Dialog>
   );
 }
@@ -52,30 +52,28 @@ export function ProfileDialog({
  * stop.
  */
 function TokenArea({ l10n }: { l10n: AppLocalizations }) {
-  // A muted grey that still reads at 4.5:1 on the dialog (the toolkit's disabled tone: 2.6:1).
-  const muted = useTheme().colors.onSurfaceVariant;
   const [token, setToken] = useState<{ done: boolean; value?: string }>({ done: false });
   useEffect(() => {
     void PushService.getCurrentFcmToken().then((value) => setToken({ done: true, value }));
   }, []);
   if (!token.done) {
     return (
-      <Text style={{ color: muted }} testID="profile-token">
+      // A muted grey that still reads at 4.5:1 on the dialog (the disabled tone: 2.6:1).
+      <MaterialText style={styles.muted} testID="profile-token">
         {l10n.loading}
-      </Text>
+      </MaterialText>
     );
   }
   const available = token.value !== undefined && token.value !== '';
   return (
-    <Text selectable style={styles.token} testID="profile-token">
+    <MaterialText selectable style={styles.token} testID="profile-token">
       {available ? token.value : l10n.fcmTokenNotAvailable}
-    </Text>
+    </MaterialText>
   );
 }
 
 const styles = StyleSheet.create({
-  profileArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
-  profileContent: { alignItems: 'flex-start' },
+  muted: { color: themeColors.onSurfaceVariant },
   tokenLabel: { marginTop: 16, marginBottom: 4, fontWeight: 'bold' },
   token: { fontFamily: 'monospace', fontSize: 12 },
 });

@@ -77,7 +77,8 @@ export function SearchBar({
   );
 }
 
-const { height, paddingHorizontal, borderWidth, focusedBorderWidth } = materialSizes.textField;
+const { minHeight, paddingHorizontal } = materialSizes.searchField;
+const { borderWidth, focusedBorderWidth } = materialSizes.textField;
 
 // The field's outline marks its focus; the browser's own ring ("auto", which a width of 0 does
 // not remove) would draw a second one.
@@ -94,8 +95,9 @@ const styles = StyleSheet.create({
     borderRadius: roundness,
   },
   outlineFocused: { borderWidth: focusedBorderWidth, borderColor: themeColors.primary },
+  // A least height: larger text makes the field taller instead of cutting it.
   input: {
-    height,
+    minHeight,
     paddingHorizontal,
     margin: 0,
     ...typeScale.bodyLarge,

@@ -5,6 +5,7 @@ import { useAppLocale } from '../../l10n/locale_context';
 import { subscribedTeamIdsOf } from '../../models/subscription';
 import { LocaleService } from '../../services/locale_service';
 import { TavitRepository } from '../../services/tavit_repository';
+import { trimmedText } from '../../services/white_space';
 import { useSession } from '../../session/session';
 import { useOpenLogin } from '../../navigation/use_open_login';
 import type { InfoPage } from './info_page_dialog';
@@ -51,10 +52,9 @@ export function useHomeState() {
 
   const _openUrl = (page: InfoPage) => setInfoPage(page);
 
-  const _onSearchSubmit = () => {
-    const text = searchField.trim();
-    setSearchQuery(text === '' ? undefined : text);
-  };
+  // The client's own white-space rule, as for every text it sends: JavaScript's trim() keeps
+  // U+0085, which would go out as a search for it.
+  const _onSearchSubmit = () => setSearchQuery(trimmedText(searchField));
 
   /** Never fails: a failed request gives an empty list. */
   const _loadSubscribedTeamIds = async (): Promise<readonly number[]> => {

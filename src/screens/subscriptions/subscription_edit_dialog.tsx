@@ -1,20 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
 import { failureText } from '../../services/api_client';
-import { accessibleColors } from '../../config/accessible_colors';
 import { PushService } from '../../services/push_service';
 import { TavitRepository } from '../../services/tavit_repository';
-import { busyName } from '../../widgets/busy_name';
+import { Button, TextButton } from '../../widgets/button';
 import { Dialog } from '../../widgets/dialog';
-import { Overlay } from '../../widgets/overlay';
-import { Menu } from '../../widgets/paper_menu';
+import { MaterialText } from '../../widgets/material_text';
+import { ActionMenu } from '../../widgets/menu';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { Switch } from '../../widgets/switch';
-import { TextButton } from '../../widgets/text_button';
 import { useStillShown } from '../use_still_shown';
 import type { DialogResult } from './subscription_dialogs';
 
@@ -45,8 +42,6 @@ export function SubscriptionEditDialog({
   );
   const [pushOn, setPushOn] = useState(subscription.pushEnabled);
   const [saving, setSaving] = useState(false);
-  const [choicesVisible, setChoicesVisible] = useState(false);
-  const [choicesWidth, setChoicesWidth] = useState<number | undefined>(undefined);
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
 
@@ -55,7 +50,6 @@ export function SubscriptionEditDialog({
 
   const save = async () => {
     setSaving(true);
-    setChoicesVisible(false);
     try {
       await TavitRepository.patchSubscription(subscription.id, selectedDays, pushOn);
       // Turning push on is the one moment to ask again after a refusal: the user wants it now.
@@ -69,97 +63,71 @@ export function SubscriptionEditDialog({
   };
 
   return (
-    <Overlay>
-      <Dialog
-        visible
-        onDismiss={() => close(undefined)}
-        testID="edit-dialog"
-        label={subscription.displayTitle}
-      >
-        <Dialog.Title>{subscription.displayTitle}</Dialog.Title>
-        <Dialog.Content>
-          <ScrollView contentContainerStyle={styles.editColumn}>
-            <Text>{l10n.notifyBeforeDays}</Text>
-            {/* A drop-down as wide as its button, the choices opening just below it. */}
-            <Menu
-              visible={choicesVisible}
-              onDismiss={() => setChoicesVisible(false)}
-              overlayAccessibilityLabel={l10n.a11yCloseMenu}
-              anchorPosition="bottom"
-              contentStyle={{ width: choicesWidth }}
-              anchor={
-                <Button
-                  mode="outlined"
-                  textColor={accessibleColors.buttonLabel}
-                  // Named by what it sets and what it shows, like the label beside it.
-                  accessibilityLabel={`${l10n.notifyBeforeDays}: ${notifyDaysLabel(shownDays, l10n.isDe)}`}
-                  icon={choicesVisible ? 'menu-up' : 'menu-down'}
-                  disabled={saving}
-                  onPress={() => setChoicesVisible(true)}
-                  onLayout={(event) => setChoicesWidth(event.nativeEvent.layout.width)}
-                  contentStyle={styles.dropDownContent}
-                  testID="edit-days-button"
-                >
-                  {notifyDaysLabel(shownDays, l10n.isDe)}
-                </Button>
-              }
-            >
-              {notifyDayChoices.map((days) => (
-                <Menu.Item
-                  key={days}
-                  title={notifyDaysLabel(days, l10n.isDe)}
-                  // Menu entries are capped at a phone menu's width; these span the drop-down.
-                  style={{ maxWidth: choicesWidth }}
-                  onPress={() => {
-                    setSelectedDays(days);
-                    setChoicesVisible(false);
-                  }}
-                  testID={`edit-days-option-${days}`}
-                />
-              ))}
-            </Menu>
-            <View style={styles.pushRow}>
-              <Text>{l10n.pushEnabled}</Text>
-              <Switch
-                background="surface"
-                value={pushOn}
-                onValueChange={setPushOn}
-                disabled={saving}
-                accessibilityLabel={l10n.pushEnabled}
-                testID="edit-push-switch"
-              />
-            </View>
-          </ScrollView>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <Dialog
+      testID="edit-dialog"
+      title={subscription.displayTitle}
+      onDismiss={() => close(undefined)}
+      actions={
+        <>
           <TextButton disabled={saving} onPress={() => close(false)} testID="edit-cancel">
             {l10n.cancel}
           </TextButton>
           <TextButton
-            disabled={saving}
             onPress={() => void save()}
-            accessibilityLabel={busyName(l10n.save, l10n.loading, saving)}
+            busy={saving ? { loadingText: l10n.loading } : undefined}
+            accessibilityLabel={l10n.save}
             testID="edit-save"
           >
-            {saving ? (
-              <ActivityIndicator
-                size={20}
-                color={accessibleColors.buttonLabel}
-                testID="edit-save-progress"
-              />
-            ) : (
-              l10n.save
-            )}
+            {l10n.save}
           </TextButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Overlay>
+        </>
+      }
+    >
+      <View style={styles.editColumn}>
+        <MaterialText>{l10n.notifyBeforeDays}</MaterialText>
+        {/* A drop-down as wide as its button, the choices opening just below it. */}
+        <ActionMenu
+          below
+          closeLabel={l10n.a11yCloseMenu}
+          anchor={(open) => (
+            <Button
+              mode="outlined"
+              // Named by what it sets and what it shows, like the label beside it.
+              accessibilityLabel={`${l10n.notifyBeforeDays}: ${notifyDaysLabel(shownDays, l10n.isDe)}`}
+              trailingIcon="menu-down"
+              disabled={saving}
+              onPress={open}
+              testID="edit-days-button"
+            >
+              {notifyDaysLabel(shownDays, l10n.isDe)}
+            </Button>
+          )}
+          entries={notifyDayChoices.map((days) => ({
+            testID: `edit-days-option-${days}`,
+            title: notifyDaysLabel(days, l10n.isDe),
+            selected: days === shownDays,
+            onChoose: () => setSelectedDays(days),
+          }))}
+        />
+        <View style={styles.pushRow}>
+          <MaterialText style={styles.pushLabel}>{l10n.pushEnabled}</MaterialText>
+          <Switch
+            background="surface"
+            value={pushOn}
+            onValueChange={setPushOn}
+            disabled={saving}
+            accessibilityLabel={l10n.pushEnabled}
+            testID="edit-push-switch"
+          />
+        </View>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   editColumn: { alignItems: 'stretch', gap: 8 },
-  dropDownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   // The switch follows its text, as in the platform's own settings forms.
-  pushRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pushRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  pushLabel: { flexShrink: 1 },
 });

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List } from 'react-native-paper';
 
 import { AppAssets } from '../../config/app_assets';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { SubscriptionModel } from '../../models/subscription';
-import { ServiceImage } from '../../widgets/service_image';
+import { IconButton } from '../../widgets/icon_button';
+import { ListRow } from '../../widgets/list_row';
 import { ActionMenu } from '../../widgets/menu';
-import { TableRowStyle } from '../../widgets/table_row_style';
+import { ServiceImage } from '../../widgets/service_image';
 
 /** The team's image (28 units) when it has one, else or on a failed load the category icon (24). */
 export function _leadingIcon(subscription: SubscriptionModel): ReactElement {
@@ -23,7 +23,10 @@ export function _leadingIcon(subscription: SubscriptionModel): ReactElement {
   );
 }
 
-/** One subscription: its title, filter, leading image and a menu to edit or end it. */
+/**
+ * One subscription: its title, filter, leading image and a menu to edit or end it. The menu
+ * holds the subscription it was opened for, whatever the list does beneath it meanwhile.
+ */
 export function SubscriptionRow({
   subscription,
   index,
@@ -39,27 +42,24 @@ export function SubscriptionRow({
 }) {
   const filter = subscription.filter;
   return (
-    <List.Item
-      style={[styles.row, { backgroundColor: TableRowStyle.rowColor(index) }]}
-      containerStyle={styles.rowContent}
+    <ListRow
+      index={index}
+      testID={`subscription-row-${index}`}
+      leading={<View style={styles.leading}>{_leadingIcon(subscription)}</View>}
       title={subscription.displayTitle}
-      titleStyle={styles.rowTitle}
-      description={filter !== undefined && filter !== '' ? filter : undefined}
-      descriptionStyle={styles.rowSubtitle}
-      left={() => <View style={styles.leading}>{_leadingIcon(subscription)}</View>}
-      right={() => (
+      subtitle={filter !== undefined && filter !== '' ? filter : undefined}
+      onPress={() => void onEdit(subscription)}
+      action={
         <ActionMenu
           closeLabel={l10n.a11yCloseMenu}
           anchor={(open) => (
             <IconButton
               icon="dots-vertical"
-              size={20}
               onPress={open}
               accessibilityLabel={l10n.a11yMoreActions}
               testID={`subscription-menu-${index}`}
             />
           )}
-          entryStyle={styles.menuEntry}
           entries={[
             {
               testID: 'subscription-menu-edit',
@@ -73,19 +73,11 @@ export function SubscriptionRow({
             },
           ]}
         />
-      )}
-      onPress={() => void onEdit(subscription)}
-      testID={`subscription-row-${index}`}
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  // Dense: as high as the other lists' rows, whatever the lines.
-  row: { paddingVertical: 0, paddingRight: 4, minHeight: 48, justifyContent: 'center' },
-  rowContent: { marginVertical: 0, alignItems: 'center' },
-  rowTitle: { fontSize: 14 },
-  rowSubtitle: { fontSize: 12 },
-  leading: { width: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  menuEntry: { height: 48 },
+  leading: { width: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -21,25 +21,6 @@ jest.mock('../../config/asset_sources', () => jest.requireActual('../../testing/
 // Paper's menu opens through a portal after measuring its anchor and closes on an animation
 // timer, which under jest sometimes never shows its entries and updates outside act(). The row
 // menus and the days drop-down only need its contract: the anchor, and the entries while visible.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { createElement, isValidElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const Menu = ({
-    visible,
-    anchor,
-    children,
-  }: {
-    visible: boolean;
-    anchor: unknown;
-    children: unknown;
-    // A menu opened at a point has no anchor element to draw.
-  }) =>
-    createElement(View, null, isValidElement(anchor) ? anchor : null, visible ? children : null);
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
-
 const storedToken = held;
 
 jest.mock('../../platform/push_client', () => ({
@@ -258,7 +239,7 @@ describe('rows', () => {
   it('labels the row menu in the page language', async () => {
     await showPage([listOf(rowFc)], 'en');
     await press('subscription-menu-0');
-    expect(screen.getByTestId('subscription-menu-0')).toHaveProp(
+    expect(screen.getByTestId('subscription-menu-0', { includeHiddenElements: true })).toHaveProp(
       'accessibilityLabel',
       'More actions',
     );
@@ -482,11 +463,14 @@ describe('overlapping loads', () => {
     await press('end-ok');
   }
 
+  // Read also under an open menu, which hides the page from screen readers.
   const titles = () =>
-    screen.queryAllByTestId(/^subscription-row-\d+$/).map((row) => {
-      const text = within(row).getAllByText(/^Team /)[0]!;
-      return text.props.children as string;
-    });
+    screen
+      .queryAllByTestId(/^subscription-row-\d+$/, { includeHiddenElements: true })
+      .map((row) => {
+        const text = within(row).getAllByText(/^Team /, { includeHiddenElements: true })[0]!;
+        return text.props.children as string;
+      });
 
   it('lets the load started last decide: an older list answering late brings nothing back', async () => {
     const afterFirstEnd = deferred<FakeReply>();
@@ -511,6 +495,23 @@ describe('overlapping loads', () => {
     expect(titles()).toEqual(['Team C']);
     await act(async () => afterFirstEnd.resolve(listOf(rowB, rowC)));
     expect(titles()).toEqual(['Team C']);
+  });
+
+  it('acts on the subscription whose menu was opened, when a reload shifts the list under it', async () => {
+    const afterEnd = deferred<FakeReply>();
+    const { service } = await showPage([listOf(rowA, rowB, rowC), afterEnd.promise]);
+    await screen.findByTestId('subscription-row-2');
+    await end(0);
+    // Team B's menu is opened while the reload travels; the reload moves Team C into row 1.
+    await press('subscription-menu-1');
+    await act(async () => afterEnd.resolve(listOf(rowB, rowC)));
+    expect(titles()).toEqual(['Team B', 'Team C']);
+    await press('subscription-menu-delete');
+    const named = screen.queryByTestId('end-dialog-subscription');
+    await press('end-ok');
+    expect(service.to(DELETE).map((request) => request.body)).toEqual([{ id: 1 }, { id: 2 }]);
+    // The dialog named the subscription it ends.
+    expect(named).toHaveTextContent('Team B');
   });
 
   it('cancels the list request under way when the session ends', async () => {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { useSession } from '../../session/session';
+import { AppBar } from '../../widgets/app_bar';
+import { MaterialText } from '../../widgets/material_text';
 import { CentredText, PageBody } from '../../widgets/page_body';
 import { usePullToRefresh } from '../feed/use_pull_to_refresh';
 import { SubscriptionEditDialog } from './subscription_edit_dialog';
@@ -41,7 +42,11 @@ function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedI
     >
       <FlatList
         data={subscriptions}
-        keyExtractor={(_, index) => String(index)}
+        // By the subscription's id: a row, and its open menu, stay with their subscription when
+        // a reload shifts the list. An id the answer did not carry (read as 0) is no key.
+        keyExtractor={(subscription, index) =>
+          subscription.id > 0 ? `id-${subscription.id}` : `position-${index}`
+        }
         renderItem={({ item, index }) => (
           <SubscriptionRow
             subscription={item}
@@ -62,9 +67,11 @@ function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedI
   return (
     <View style={styles.page}>
       {/* The page sits below the home screen's bar: no room for the status bar here. */}
-      <Appbar>
-        <Appbar.Content title={l10n.subscriptionsTitle} />
-      </Appbar>
+      <AppBar>
+        <MaterialText variant="titleLarge" role="heading" style={styles.title}>
+          {l10n.subscriptionsTitle}
+        </MaterialText>
+      </AppBar>
       {content}
       {dialog?.kind === 'edit' && (
         <SubscriptionEditDialog
@@ -75,7 +82,12 @@ function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedI
         />
       )}
       {dialog?.kind === 'end' && (
-        <SubscriptionEndDialog key={dialog.key} l10n={l10n} close={dialog.close} />
+        <SubscriptionEndDialog
+          key={dialog.key}
+          subscription={dialog.subscription}
+          l10n={l10n}
+          close={dialog.close}
+        />
       )}
     </View>
   );
@@ -83,4 +95,5 @@ function SubscriptionsPage({ l10n, signedIn }: { l10n: AppLocalizations; signedI
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  title: { flex: 1, marginHorizontal: 12 },
 });

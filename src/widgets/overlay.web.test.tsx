@@ -1,21 +1,40 @@
 import { act, useState, type ReactNode } from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Dialog } from '../widgets/dialog';
-import { Menu } from '../widgets/paper_menu';
-import { TextButton } from '../widgets/text_button';
+import { LocaleProvider } from '../l10n/locale_context';
 
-// Drawn by react-native-web into jsdom as the app is drawn in the browser, with the web keyboard
-// layer the widgets use there.
+import { TextButton } from './button';
+import { Dialog } from './dialog';
+import { ActionMenu, actionMenuSlot } from './menu';
+import { MenuSurface } from './menu_surface';
+import { OverlayHost } from './overlay';
+import { SnackBarProvider } from './snack_bar';
+
+// Drawn by react-native-web into jsdom as the app is drawn in the browser, with the overlay
+// layer's keyboard handling and focus scope as they work there.
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
 }
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
+const safeArea = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 function Page({ page }: { page: ReactNode }) {
-  return <PaperProvider>{page}</PaperProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <SnackBarProvider>
+        <LocaleProvider locale="en" onLocaleChanged={() => undefined}>
+          <OverlayHost>{page}</OverlayHost>
+        </LocaleProvider>
+      </SnackBarProvider>
+    </SafeAreaProvider>
+  );
 }
+actionMenuSlot.fill({ MenuSurface });
 AppRegistry.registerComponent('page', () => Page);
 
 let host: HTMLElement | undefined;
@@ -32,7 +51,7 @@ async function draw(page: ReactNode) {
   await settle();
 }
 
-// Paper fades dialogs and menus in and out; the layer looks for its content on the next frames.
+// The focus scope gives focus back a task after a dialog or menu is gone.
 const settle = () => act(async () => jest.advanceTimersByTime(1_000));
 
 const byTestId = (testId: string) =>
@@ -69,60 +88,63 @@ function DialogPage({ testID, before }: { testID: string; before?: ReactNode }) 
     <View>
       {before}
       <Opener testId="open-dialog" onPress={() => setOpen(true)} />
-      <Dialog visible={open} onDismiss={() => setOpen(false)} testID={testID} label="Terms">
-        <Dialog.Title>Terms</Dialog.Title>
-        <Dialog.Actions>
-          <TextButton testID="dialog-cancel" onPress={() => setOpen(false)}>
-            Cancel
-          </TextButton>
-          <TextButton testID="dialog-ok" onPress={() => setOpen(false)}>
-            OK
-          </TextButton>
-        </Dialog.Actions>
-      </Dialog>
+      {open && (
+        <Dialog
+          onDismiss={() => setOpen(false)}
+          testID={testID}
+          title="Terms"
+          actions={
+            <>
+              <TextButton testID="dialog-cancel" onPress={() => setOpen(false)}>
+                Cancel
+              </TextButton>
+              <TextButton testID="dialog-ok" onPress={() => setOpen(false)}>
+                OK
+              </TextButton>
+            </>
+          }
+        />
+      )}
     </View>
   );
 }
 
 /** A page with a button that opens a menu of three entries. */
 function MenuPage() {
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<Opener testId="open-menu" onPress={() => setOpen(true)} />}
-    >
-      {['first', 'second', 'third'].map((entry) => (
-        <Menu.Item key={entry} testID={entry} title={entry} onPress={() => setOpen(false)} />
-      ))}
-    </Menu>
+    <ActionMenu
+      closeLabel="close"
+      anchor={(open) => <Opener testId="open-menu" onPress={open} />}
+      entries={['first', 'second', 'third'].map((entry) => ({
+        testID: entry,
+        title: entry,
+        onChoose: () => undefined,
+      }))}
+    />
   );
 }
 
 /** A dialog holding a menu: the drop-down is the topmost layer while it is open. */
 function MenuInDialogPage() {
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View>
       <Opener testId="open-dialog" onPress={() => setDialogOpen(true)} />
-      <Dialog
-        visible={dialogOpen}
-        onDismiss={() => setDialogOpen(false)}
-        testID="edit-dialog"
-        label="Edit"
-      >
-        <Dialog.Content>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={<Opener testId="open-menu" onPress={() => setMenuOpen(true)} />}
-          >
-            <Menu.Item testID="entry" title="entry" onPress={() => setMenuOpen(false)} />
-          </Menu>
-        </Dialog.Content>
-      </Dialog>
+      {dialogOpen && (
+        <Dialog
+          onDismiss={() => setDialogOpen(false)}
+          testID="edit-dialog"
+          title="Edit"
+          actions={null}
+        >
+          <ActionMenu
+            below
+            closeLabel="close"
+            anchor={(open) => <Opener testId="open-menu" onPress={open} />}
+            entries={[{ testID: 'entry', title: 'entry', onChoose: () => undefined }]}
+          />
+        </Dialog>
+      )}
     </View>
   );
 }

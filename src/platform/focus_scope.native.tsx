@@ -1,0 +1,5 @@
+import type { FocusScopeProps } from './focus_scope';
+
+export function FocusScope({ children }: FocusScopeProps) {
+  return <>{children}</>;
+}
