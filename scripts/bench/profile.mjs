@@ -127,7 +127,7 @@ async function main() {
   try {
     await buildWeb({ baseUrl: proxy.url, outDir: webDir, extraArgs: ['--source-maps'] });
     await service.start();
-    server = await startWebServer({ root: webDir, gzip: true });
+    server = await startWebServer({ root: webDir, compression: true });
     browser = await launchChromium();
     const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
     const lookups = new Map(

@@ -25,8 +25,8 @@ import {
   sleep,
 } from '../../e2e/harness.mjs';
 import { startWebServer } from '../serve_web.mjs';
+import { writeCompressedCopies } from '../web_document.mjs';
 import { biggestModules } from './bundle_report.mjs';
-import { precompressLike } from './precompressed.js';
 import { startServiceProxy } from './service_proxy.js';
 import {
   chargePreflightsThrough,
@@ -174,13 +174,7 @@ function scrollThrough(page, rowsWanted) {
   return page.evaluate(async (wanted) => {
     const started = performance.now();
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    const highestRow = () => {
-      let highest = -1;
-      for (const el of document.querySelectorAll('[data-testid^="feed-row-"]')) {
-        highest = Math.max(highest, Number(el.dataset.testid.slice('feed-row-'.length)));
-      }
-      return highest;
-    };
+    const highestRow = () => Math.max(-1, ...window.__bench.rowIndexes());
     // The feed has ended only when the list stays at its bottom with no loading row for a
     // while: rows are made as they come into view, so one frame at the bottom can still be
     // before the loading row of the next page has been made.
@@ -343,7 +337,7 @@ async function longScroll(browser, service, appUrl) {
         return {
           rowsReached: scroll.highestRow + 1,
           timedOut: Boolean(scroll.timedOut),
-          mountedRows: document.querySelectorAll('[data-testid^="feed-row-"]').length,
+          mountedRows: window.__bench.rowIndexes().length,
           heapGrowth: performance.memory.usedJSHeapSize - heapBefore,
           longTasks: during.length,
           longestTask: during.reduce((max, t) => Math.max(max, t.duration), 0),
@@ -437,12 +431,12 @@ async function main() {
       await buildWeb({ baseUrl: proxy.url, outDir: androidDir, platform: 'android' });
     }
     buildFloor(floorDir);
-    const copies = precompressLike(webDir, floorDir);
-    if (copies > 0) console.log(`  floor: ${copies} precompressed copies, as the app's export has`);
+    // The floor's export gets the compressed copies the app's export step writes beside its files.
+    writeCompressedCopies(floorDir);
     await service.start();
     // One way of serving for every page: the app's export, the floor's and the bare page.
     const serve = async (root) => {
-      const server = await startWebServer({ root, gzip: true });
+      const server = await startWebServer({ root, compression: true });
       servers.push(server);
       return server;
     };

@@ -89,6 +89,13 @@ export const probeScript = () => {
     const at = entry.renderTime || entry.startTime;
     bench.firstRowPaintAt = Math.min(bench.firstRowPaintAt ?? at, at);
   });
+  // The index of each feed row in the document; a row's parts carry test ids of their own
+  // ("feed-row-3-title"), which are no rows.
+  bench.rowIndexes = () =>
+    [...document.querySelectorAll('[data-testid^="feed-row-"]')]
+      .map((element) => /^feed-row-(\d+)$/.exec(element.dataset.testid)?.[1])
+      .filter((index) => index !== undefined)
+      .map(Number);
   bench.scroller = () => {
     const list = document.querySelector('[data-testid="feed-list"]');
     if (!list) return undefined;

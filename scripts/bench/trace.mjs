@@ -20,7 +20,7 @@ import {
 } from '../../e2e/harness.mjs';
 import { emulatePhone, phoneProfile } from '../../e2e/phone_profile.mjs';
 import { startWebServer } from '../serve_web.mjs';
-import { precompressLike } from './precompressed.js';
+import { writeCompressedCopies } from '../web_document.mjs';
 import { firstRowProbe } from './first_row_probe.mjs';
 import { startServiceProxy } from './service_proxy.js';
 
@@ -178,10 +178,10 @@ async function main() {
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
-    precompressLike(webDir, floorDir);
+    writeCompressedCopies(floorDir);
     await service.start();
-    const web = await startWebServer({ root: webDir, gzip: true });
-    const floor = await startWebServer({ root: floorDir, gzip: true });
+    const web = await startWebServer({ root: webDir, compression: true });
+    const floor = await startWebServer({ root: floorDir, compression: true });
     servers.push(web, floor);
     browser = await launchChromium();
     const pages = {
