@@ -71,8 +71,8 @@ jest.mock('@testing-library/react-native', () => {
   return jest.requireActual('@testing-library/react-native');
 });
 
-// React Native's Animated, on starting a native-driver animation (Paper's progress indicator
-// does), looks the view up with findNodeHandle; the test renderer's views carry no native tag, so
+// React Native's Animated, on starting a native-driver animation (the snack bar's fade, a
+// dialog's), looks the view up with findNodeHandle; the test renderer's views carry no native tag, so
 // inside StrictMode React reports that deprecated lookup. Nothing of ours calls it; drop exactly
 // that report when it comes from Animated, and let every other console.error through.
 const consoleError = console.error;

@@ -1,6 +1,6 @@
 // Fills jest's transform cache for the screen tests before any test file starts.
 //
-// On an empty cache every worker transforms React Native, Paper and the navigation libraries
+// On an empty cache every worker transforms React Native and the navigation and list libraries
 // for itself (a dozen workers start at once and all miss the same files), and a file's first
 // test pays for the modules that are only required as the screen first renders: over 5 s on a
 // busy machine. Here the files every test file of the project can reach are transformed once,

@@ -154,7 +154,21 @@ export function writeServiceWorker(outDir) {
   return { id, count: files.length, size };
 }
 
-const loaderTag = /<script src="\/app_loader\.js" data-app="([^"]+)"(?: data-integrity="[^"]*")?/;
+/**
+ * The release a page is of, as far as its code goes: the hash of the export's bundle names, which
+ * are their contents' hashes. The page carries it (the loader's data-release) and `release.js`
+ * tells the host's live one, so that a page whose later bundle is gone can tell a newer release
+ * from a broken connection (src/platform/bundle_loader.web.ts).
+ */
+export function codeRelease(outDir) {
+  const bundles = readdirSync(path.join(outDir, '_expo', 'static', 'js', 'web'))
+    .filter((name) => name.endsWith('.js'))
+    .sort();
+  return createHash('sha256').update(bundles.join('\n')).digest('hex').slice(0, 20);
+}
+
+const loaderTag =
+  /<script src="\/app_loader\.js" data-app="([^"]+)"(?: data-integrity="[^"]*")?(?: data-release="[^"]*")?/;
 const preloadTag = /<link rel="preload" href="([^"]+)" as="script"(?: integrity="[^"]*")? \/>/g;
 
 /**
@@ -170,7 +184,9 @@ function withIntegrity(html, outDir) {
   return html
     .replace(
       loaderTag,
-      `<script src="/app_loader.js" data-app="${named}" data-integrity="${bundles.map(integrity).join(' ')}"`,
+      `<script src="/app_loader.js" data-app="${named}"` +
+        ` data-integrity="${bundles.map(integrity).join(' ')}"` +
+        ` data-release="${codeRelease(outDir)}"`,
     )
     .replace(
       preloadTag,
@@ -274,6 +290,11 @@ export async function finishWebExport({ outDir, baseUrl }) {
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
     writeFileSync(path.join(iconDir, `icon-${size}.png`), png);
   }
+  // Never kept by the service worker and asked for with no-cache: what the host serves now.
+  writeFileSync(
+    path.join(outDir, 'release.js'),
+    `globalThis.orvaneLiveRelease = ${JSON.stringify(codeRelease(outDir))};\n`,
+  );
   const kept = writeServiceWorker(outDir);
   return { ...kept, compressed: writeCompressedCopies(outDir) };
 }

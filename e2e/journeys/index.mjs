@@ -20,7 +20,7 @@ import { sessionAcrossTabs } from './tabs.mjs';
 import { subscriptions } from './subscriptions.mjs';
 import { subscriptionsRace } from './subscriptions_race.mjs';
 import { teamFilter } from './team_filter.mjs';
-import { brokenReleaseMended, cutOffBundle, releaseTaken } from './releases.mjs';
+import { brokenReleaseMended, cutOffBundle, laterBundleGone, releaseTaken } from './releases.mjs';
 import { repeatVisit } from './repeat_visit.mjs';
 import { serveWebRelease } from './serve_web.mjs';
 import { teams } from './teams.mjs';
@@ -66,6 +66,8 @@ export const journeys = [
   { name: 'release-broken-mended', run: brokenReleaseMended },
   { name: 'release-cut-off-bundle', run: cutOffBundle('on') },
   { name: 'release-cut-off-bundle-no-worker', run: cutOffBundle('blocked') },
+  { name: 'release-later-bundle-gone', run: laterBundleGone('de') },
+  { name: 'release-later-bundle-gone-en', run: laterBundleGone('en') },
   { name: 'deferred-repeat-visit-offline', run: deferredOffline },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },

@@ -2,13 +2,15 @@
 // second reload runs at the latest, while a page of the release before keeps working, its later
 // code included; a broken release and its fix are mended by the retry or a reload, without
 // closing tabs or clearing data; and a cut-off bundle is never kept, neither by the service
-// worker nor, without one, by the browser's cache in a way a later visit would meet.
+// worker nor, without one, by the browser's cache in a way a later visit would meet; a page
+// whose later bundle a newer release removed says that a new version is there, and its reload
+// brings it.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { demoAccount } from '../harness.mjs';
+import { demoAccount, outputDir } from '../harness.mjs';
 import {
   eventually,
   expectHidden,
@@ -21,6 +23,9 @@ import {
 import { ownRelease, releaseFound, releaseOf } from '../release.mjs';
 
 const calendar = /\/api\/calendar\.php/;
+
+const screenshot = (page, name) =>
+  page.screenshot({ path: path.join(outputDir, `${name}.png`) }).catch(() => undefined);
 
 /** A page of the context at the release's address, its first row shown. */
 async function visit(ctx, url) {
@@ -152,7 +157,7 @@ export async function brokenReleaseMended(ctx) {
     let deployed = await release.deploy('broken', { broken: true });
     await reloadUntil(page, 'load failure', deployed.id);
     await expectText(page, 'app-load-failure', 'The app could not be loaded completely.');
-    await ctx.screenshot('broken-release');
+    await screenshot(page, 'release-broken');
     deployed = await release.deploy('fixed');
     await tid(page, 'app-load-retry').click();
     await expectVisible(page, 'feed-row-0', 30_000);
@@ -233,6 +238,92 @@ export function cutOffBundle(workers) {
     } finally {
       await release.close();
       if (context !== ctx.context) await context.close();
+    }
+  };
+}
+
+const deferredBundle = /\/_expo\/static\/js\/web\/deferred_parts-[0-9a-f]{32}\.js(\?.*)?$/;
+
+/**
+ * A page (in a browser without the service worker, where nothing keeps its files) whose later
+ * bundle is still on its way when a new release replaces it on the host: the page says that a
+ * new version is there, in the stored language, asks no more for the bundle that is gone, and
+ * its reload brings the new release.
+ */
+export function laterBundleGone(language) {
+  const said = {
+    de: { newVersion: 'Eine neue Version ist da', reload: 'Neu laden', teams: 'Teams' },
+    en: { newVersion: 'A new version is available', reload: 'Reload', teams: 'Teams' },
+  }[language];
+  return async (ctx) => {
+    const context = await ctx.browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 412, height: 860 },
+      locale: 'de-DE',
+    });
+    const release = await ownRelease(ctx);
+    try {
+      await context.addInitScript((code) => localStorage.setItem('tavit_locale', code), language);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => ctx.pageErrors.push(error.message));
+      let letGo;
+      const held = new Promise((resolve) => {
+        letGo = resolve;
+      });
+      const asked = [];
+      await page.route(deferredBundle, async (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        await held;
+        await route.continue();
+      });
+      await page.goto(release.url, { waitUntil: 'domcontentloaded' });
+      await expectVisible(page, 'feed-row-0', 30_000);
+      await eventually(() => asked.length === 1, { what: 'the later bundle to be asked for' });
+
+      const { removed } = await release.deploy('second');
+      assert.ok(removed.includes(asked[0]), 'the new release removed the later bundle');
+      letGo();
+
+      // The tab that needs the later code says so, with the reload.
+      await tid(page, 'tab-teams').click();
+      await expectText(page, 'new-version', said.newVersion, 15_000);
+      await expectText(page, 'new-version-reload', said.reload);
+      assert.equal(await tid(page, 'deferred-error').count(), 0, 'not the connection text');
+      await screenshot(page, `release-later-bundle-gone-${language}`);
+      // So does a menu asked for now, and nothing asks for the bundle that is gone again.
+      await tid(page, 'tab-calendar').click();
+      await tid(page, 'language-button').click();
+      await expectVisible(page, 'menu-progress');
+      await expectText(page, 'menu-progress', said.newVersion);
+      await screenshot(page, `release-later-bundle-gone-${language}-menu`);
+      assert.deepEqual(asked, [asked[0]], 'the gone bundle is asked for once');
+
+      // The menu's reload has the keyboard's focus; the page's is a tap away once it is closed.
+      await eventually(
+        () =>
+          page.evaluate(
+            () => document.activeElement?.getAttribute('data-testid') === 'new-version-reload',
+          ),
+        { what: "the keyboard's focus on the menu's reload" },
+      );
+      if (language === 'de') {
+        await page.keyboard.press('Enter');
+      } else {
+        await page.keyboard.press('Escape');
+        await expectHidden(page, 'menu-progress');
+        await tid(page, 'tab-teams').click();
+        await tid(page, 'new-version-reload').click();
+      }
+      await page.waitForFunction(() => globalThis.orvaneRelease === 'second', null, {
+        timeout: 30_000,
+      });
+      await expectVisible(page, 'feed-row-0', 30_000);
+      await teamsShown(page);
+      assert.equal(await tid(page, 'new-version').count(), 0);
+      await page.close();
+    } finally {
+      await release.close();
+      await context.close();
     }
   };
 }

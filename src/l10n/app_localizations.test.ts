@@ -70,6 +70,8 @@ const expected: Record<TextKey, [string, string]> = {
     'Die App konnte nicht vollständig geladen werden. Bitte die Verbindung prüfen.',
     'The app could not be loaded completely. Please check the connection.',
   ],
+  newVersionAvailable: ['Eine neue Version ist da', 'A new version is available'],
+  reloadNewVersion: ['Neu laden', 'Reload'],
 };
 
 describe('AppLocalizations', () => {

@@ -15,6 +15,34 @@ const loaderName = () =>
 
 let attempt = 1;
 
+// The names the exported page uses (scripts/web_document.mjs): the release the page is of, on
+// its loader's tag, and the host's live release, which the script below sets.
+const pageRelease = () =>
+  document.querySelector('script[data-release]')?.getAttribute('data-release') ?? undefined;
+const liveReleaseScript = '/release.js';
+const probeTimeoutMs = 5_000;
+
+/** The release the web host serves now, or undefined when it cannot be had in time. */
+function liveRelease(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const script = document.createElement('script');
+    const live = globalThis as { orvaneLiveRelease?: unknown };
+    delete live.orvaneLiveRelease;
+    const done = (release: string | undefined) => {
+      clearTimeout(timer);
+      script.remove();
+      resolve(release);
+    };
+    const timer = setTimeout(() => done(undefined), probeTimeoutMs);
+    script.onload = () =>
+      done(typeof live.orvaneLiveRelease === 'string' ? live.orvaneLiveRelease : undefined);
+    script.onerror = () => done(undefined);
+    // Under an address of its own each time: no cache may answer for the host.
+    script.src = `${liveReleaseScript}?at=${Date.now().toString(36)}`;
+    document.head.appendChild(script);
+  });
+}
+
 export const bundleLoader = {
   fetchAfresh() {
     // Expo's loader keeps a load whose script element fired "load", also when the answer was no
@@ -26,5 +54,15 @@ export const bundleLoader = {
     const load = buildAsyncRequire();
     (globalThis as Record<string, unknown>)[loaderName()] = (bundlePath: string) =>
       load(`${bundlePath}${bundlePath.includes('?') ? '&' : '?'}${query}`);
+  },
+  async replacedByNewerRelease() {
+    const own = pageRelease();
+    // The development server's page names no release.
+    if (own === undefined) return false;
+    const live = await liveRelease();
+    return live !== undefined && live !== own;
+  },
+  reload() {
+    window.location.reload();
   },
 } satisfies BundleLoader;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { keyboardLayer } from '../platform/keyboard_layer';
 import { AuthService } from '../services/auth_service';
 import { createFakeService, type FakeReply } from '../testing/fake_service';
 import { drawnAbove, hiddenFromTalkBack, touchBox, whatCutsText } from '../testing/layout_rules';
@@ -115,6 +116,22 @@ describe('TalkBack and what lies under an open menu or dialog', () => {
     expect(hiddenFromTalkBack(screen.getByTestId(inLayer))).toBe(false);
     await pressBack();
     expect(hiddenFromTalkBack(screen.getByTestId('tab-bar'))).toBe(false);
+  });
+});
+
+describe('TalkBack in an opened menu or dialog', () => {
+  it.each([
+    ['a menu', ['overflow-button'], 'menu-profile'],
+    ['a dialog', ['overflow-button', 'menu-terms'], 'url-dialog-title'],
+  ])('starts reading in %s', async (_, presses, first) => {
+    const announce = jest.spyOn(keyboardLayer, 'announceOpened');
+    await showHome();
+    for (const id of presses) await press(id);
+    // The view TalkBack is moved to: the menu's first entry, or the view around the title.
+    const target = announce.mock.calls.at(-1)![0].current as unknown as {
+      props: { testID?: string };
+    };
+    expect(target.props.testID).toBe(first);
   });
 });
 

@@ -1,5 +1,11 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { accessibleColors } from '../config/accessible_colors';
 import { materialSizes, shape } from '../config/material_look';
@@ -30,6 +36,8 @@ export type ButtonProps = {
   testID?: string;
   accessibilityLabel?: string;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** The pressable itself, for a caller that moves the keyboard's focus to it. */
+  ref?: Ref<View>;
   children: ReactNode;
 };
 
@@ -49,6 +57,7 @@ export function Button({
   testID,
   accessibilityLabel,
   onLayout,
+  ref,
   children,
 }: ButtonProps) {
   const colours = coloursOf(mode, disabled);
@@ -59,6 +68,7 @@ export function Button({
       : busyName(label, busy.loadingText, true);
   return (
     <StateLayerPressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled || busy !== undefined}
       testID={testID}

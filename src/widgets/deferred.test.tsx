@@ -5,12 +5,22 @@ import { CalendarScreen } from '../screens/calendar_screen';
 import { fillDeferredSlots } from '../start_up/deferred_parts';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
-import { deferredCodeTimeoutMs, DeferredSlot, loadDeferred, setDeferredImporter } from './deferred';
+import {
+  deferredCodeTimeoutMs,
+  DeferredSlot,
+  loadDeferred,
+  type NewerRelease,
+  setDeferredImporter,
+} from './deferred';
 import { DeferredView } from './deferred_view';
 import { ActionMenu, actionMenuSlot } from './menu';
 
 /** An importer whose fetches the test lets succeed or fail, one by one. */
-function scriptedImporter(fill: () => void, fetchAfresh: () => void = () => undefined) {
+function scriptedImporter(
+  fill: () => void,
+  fetchAfresh: () => void = () => undefined,
+  newer?: NewerRelease,
+) {
   const fetches: { resolve: () => void; reject: () => void }[] = [];
   const load = jest.fn(
     () =>
@@ -24,7 +34,7 @@ function scriptedImporter(fill: () => void, fetchAfresh: () => void = () => unde
         });
       }),
   );
-  setDeferredImporter(load, fetchAfresh);
+  setDeferredImporter(load, fetchAfresh, newer);
   const settle = async (outcome: 'resolve' | 'reject') => {
     await act(async () => fetches.at(-1)![outcome]());
   };
@@ -144,6 +154,80 @@ describe('ActionMenu before its code is there', () => {
     await settle('resolve');
     expect(screen.getByTestId('entry')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a fetch whose code a newer release replaced', () => {
+  const slot = new DeferredSlot<string>('a page of a replaced release');
+
+  /** A host whose live release is another than the page's, or the same (`replaced` false). */
+  function host(replaced: boolean | Error) {
+    return {
+      replaced: jest.fn(async () => {
+        if (replaced instanceof Error) throw replaced;
+        return replaced;
+      }),
+      reload: jest.fn(),
+    };
+  }
+
+  beforeEach(() => {
+    actionMenuSlot.current = undefined;
+  });
+  afterAll(() => fillDeferredSlots());
+
+  it('says that a new version is there, and its button reloads instead of fetching again', async () => {
+    const newer = host(true);
+    const fetchAfresh = jest.fn();
+    const { load, settle } = scriptedImporter(() => slot.fill('Teil da'), fetchAfresh, newer);
+    await renderScreen(<DeferredView slot={slot} render={(part) => <Text>{part}</Text>} />);
+    await settle('reject');
+    expect(screen.getByTestId('new-version')).toHaveTextContent('Eine neue Version ist da');
+    expect(screen.queryByTestId('deferred-error')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('new-version-reload'));
+    expect(newer.reload).toHaveBeenCalledTimes(1);
+    await expect(loadDeferred()).resolves.toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fetchAfresh).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['the same release is live', false],
+    ['the host cannot be asked', new Error('offline')],
+  ])('is a failed fetch as any other when %s', async (_name, replaced) => {
+    const newer = host(replaced);
+    const { load, settle } = scriptedImporter(() => slot.fill('Teil da'), undefined, newer);
+    await renderScreen(<DeferredView slot={slot} render={(part) => <Text>{part}</Text>} />);
+    await settle('reject');
+    expect(newer.replaced).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('deferred-error')).toBeTruthy();
+    expect(screen.queryByTestId('new-version')).toBeNull();
+    await fireEvent.press(screen.getByTestId('deferred-retry'));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a menu asked for open with the same words and the reload, no snack bar', async () => {
+    const newer = host(true);
+    const { load, settle } = scriptedImporter(fillDeferredSlots, undefined, newer);
+    await renderScreen(
+      <ActionMenu
+        closeLabel="Menü schließen"
+        anchor={(open) => <Pressable testID="open-menu" onPress={open} />}
+        entries={[{ testID: 'entry', title: 'Eintrag', onChoose: () => undefined }]}
+      />,
+      { locale: 'en' },
+    );
+    await fireEvent.press(screen.getByTestId('open-menu'));
+    await settle('reject');
+    expect(screen.getByTestId('new-version')).toHaveTextContent('A new version is available');
+    expect(screen.getByTestId('menu-progress')).toBeTruthy();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('new-version-reload'));
+    expect(newer.reload).toHaveBeenCalledTimes(1);
+    // Nothing asks again of the host that has the code no more.
+    await expect(loadDeferred()).resolves.toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -33,10 +33,28 @@ export function unfilledSlots(): string[] {
  */
 export const deferredCodeTimeoutMs = 15_000;
 
-type LoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+/**
+ * `outdated`: the fetch failed because a newer release of the app replaced the code this page
+ * asks for (the web host has it no more): no fetch can bring it, a reload brings the newer one.
+ */
+type LoadState = 'idle' | 'loading' | 'loaded' | 'failed' | 'outdated';
+
+/** How a page of an older release learns that a newer one replaced its deferred code. */
+export type NewerRelease = {
+  /** Whether the code of the fetch that failed is gone because a newer release is live. */
+  replaced: () => Promise<boolean>;
+  /** Loads the app anew, in the newer release. */
+  reload: () => void;
+};
+
+const noNewerRelease: NewerRelease = {
+  replaced: async () => false,
+  reload: () => undefined,
+};
 
 let importer: (() => Promise<void>) | undefined;
 let fetchAfresh: () => void = () => undefined;
+let newerRelease = noNewerRelease;
 let state: LoadState = 'idle';
 let pending: Promise<boolean> | undefined;
 const listeners = new Set<() => void>();
@@ -47,31 +65,42 @@ function setState(next: LoadState) {
 }
 
 /**
- * Names how the deferred code is fetched and its slots filled, and how a fetch that failed or
- * was given up is made to fetch afresh next time (past whatever the page's loader and the
- * browser kept of it); start-up calls it once. Nothing of it has been fetched by that importer
- * yet, so whatever an earlier one did is forgotten.
+ * Names how the deferred code is fetched and its slots filled, how a fetch that failed or was
+ * given up is made to fetch afresh next time (past whatever the page's loader and the browser
+ * kept of it), and how a failed fetch is told from one whose code a newer release replaced;
+ * start-up calls it once. Nothing of it has been fetched by that importer yet, so whatever an
+ * earlier one did is forgotten.
  */
 export function setDeferredImporter(
   load: () => Promise<void>,
   afresh: () => void = () => undefined,
+  newer: NewerRelease = noNewerRelease,
 ): void {
   importer = load;
   fetchAfresh = afresh;
+  newerRelease = newer;
   pending = undefined;
   setState('idle');
+}
+
+/** Loads the app anew in the newer release that replaced its deferred code. */
+export function reloadToNewerRelease(): void {
+  newerRelease.reload();
 }
 
 /**
  * Fetches and evaluates the deferred code, once: callers arriving while it travels share the
  * fetch. Resolves whether it is there; a failed fetch (no connection) is tried again by the
- * next call, so the user's next tap can still bring it.
+ * next call, so the user's next tap can still bring it. A fetch whose code a newer release
+ * replaced is not tried again: nothing but a reload can bring the code then.
  */
 export function loadDeferred(): Promise<boolean> {
   if (state === 'loaded') return Promise.resolve(true);
+  if (state === 'outdated') return Promise.resolve(false);
   if (pending !== undefined) return pending;
   const load = importer;
   if (load === undefined) return Promise.resolve(false);
+  const newer = newerRelease;
   setState('loading');
   const settle = (next: LoadState) => {
     // A fetch by an importer named since then decides nothing.
@@ -87,7 +116,11 @@ export function loadDeferred(): Promise<boolean> {
   });
   const fetched = Promise.race([load(), givenUp]).then(
     () => settle('loaded'),
-    () => settle('failed'),
+    async () => {
+      clearTimeout(timer);
+      const replaced = await newer.replaced().catch(() => false);
+      return settle(replaced ? 'outdated' : 'failed');
+    },
   );
   void fetched.finally(() => clearTimeout(timer));
   pending = fetched;
@@ -114,11 +147,23 @@ const subscribe = (listener: () => void) => {
 };
 const currentState = () => state;
 
+/** Whether a newer release of the app replaced the deferred code that this page asks for. */
+export function replacedByNewerRelease(): boolean {
+  return state === 'outdated';
+}
+
+/** `replacedByNewerRelease()`, drawn anew when it changes. */
+export function useReplacedByNewerRelease(): boolean {
+  return useSyncExternalStore(subscribe, currentState, currentState) === 'outdated';
+}
+
 export type Deferred<T> = {
   /** The part, once its code is there. */
   part: T | undefined;
   /** The last fetch failed; `retry` tries again. */
   failed: boolean;
+  /** A newer release replaced the code: only `reloadToNewerRelease` can bring a part. */
+  outdated: boolean;
   retry: () => void;
 };
 
@@ -136,6 +181,7 @@ export function useDeferred<T>(slot: DeferredSlot<T>, wanted = true): Deferred<T
     // single bundle, a test) is there from the first render.
     part: slot.current,
     failed: loadState === 'failed',
+    outdated: loadState === 'outdated',
     retry: () => void loadDeferred(),
   };
 }

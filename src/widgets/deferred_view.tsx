@@ -6,8 +6,17 @@ import themeColors from '../config/theme_colors.json';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocale } from '../l10n/locale_context';
 import { hiddenFromAccessibility } from './app_icons';
-import { DeferredSlot, loadDeferred, useDeferred } from './deferred';
+import {
+  DeferredSlot,
+  loadDeferred,
+  reloadToNewerRelease,
+  replacedByNewerRelease,
+  useDeferred,
+  useReplacedByNewerRelease,
+} from './deferred';
 import { Overlay } from './overlay';
+import { TextButton } from './button';
+import { MaterialText } from './material_text';
 import { PageBody } from './page_body';
 import { ProgressIndicator } from './progress_indicator';
 import { useSnackBar } from './snack_bar';
@@ -23,9 +32,16 @@ export function DeferredView<T>({
   slot: DeferredSlot<T>;
   render: (part: T) => ReactNode;
 }) {
-  const { part, failed, retry } = useDeferred(slot);
+  const { part, failed, outdated, retry } = useDeferred(slot);
   const l10n = new AppLocalizations(useAppLocale().locale);
   if (part !== undefined) return <>{render(part)}</>;
+  if (outdated) {
+    return (
+      <View style={styles.page}>
+        <NewVersion />
+      </View>
+    );
+  }
   return (
     <PageBody
       testIDPrefix="deferred"
@@ -65,7 +81,8 @@ export function useDeferredOnRequest<T>(
     if (!wanted || !missing) return;
     let asking = true;
     void loadDeferred().then((there) => {
-      if (there || !asking) return;
+      // Replaced by a newer release: the request stays, and `WaitingForCode` offers the reload.
+      if (there || !asking || replacedByNewerRelease()) return;
       latest.current.giveUp();
       showSnackBar(new AppLocalizations(latest.current.locale).appCodeLoadFailed);
     });
@@ -77,9 +94,35 @@ export function useDeferredOnRequest<T>(
 }
 
 /**
+ * Says that a newer release of the app replaced the code asked for, with the button that loads
+ * it: no fetch can bring the code, and retrying would only fail again.
+ */
+function NewVersion({ focused = false }: { focused?: boolean }) {
+  const l10n = new AppLocalizations(useAppLocale().locale);
+  // Where a menu or dialog was to open, its button takes the keyboard's focus, as the menu's
+  // first entry would have (the overlay gives focus back to the opener when it closes).
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (focused) button.current?.focus();
+  }, [focused]);
+  // Said as it appears, where nobody asked for it (a screen reader on another control).
+  return (
+    <View style={styles.newVersion} role="alert" accessibilityLiveRegion="polite">
+      <MaterialText style={styles.newVersionText} testID="new-version">
+        {l10n.newVersionAvailable}
+      </MaterialText>
+      <TextButton onPress={reloadToNewerRelease} testID="new-version-reload" ref={button}>
+        {l10n.reloadNewVersion}
+      </TextButton>
+    </View>
+  );
+}
+
+/**
  * Where a menu or dialog opens while its code is on its way: a surface with a progress
  * indicator, at the menu's control (`control`: its box in the window) or in the dialog's place
- * over a scrim. Closing it (a tap beside it, Escape, back) withdraws the request.
+ * over a scrim; when a newer release replaced that code, the surface says so and offers the
+ * reload. Closing it (a tap beside it, Escape, back) withdraws the request.
  */
 export function WaitingForCode({
   control,
@@ -90,6 +133,7 @@ export function WaitingForCode({
 }) {
   const l10n = new AppLocalizations(useAppLocale().locale);
   const { width } = useWindowDimensions();
+  const outdated = useReplacedByNewerRelease();
   // A menu from the window's right half ends where its control ends, as the menu will.
   const place =
     control === undefined
@@ -112,7 +156,11 @@ export function WaitingForCode({
           style={[styles.surface, control === undefined ? styles.dialog : styles.menu]}
           testID={control === undefined ? 'dialog-progress' : 'menu-progress'}
         >
-          <ProgressIndicator accessibilityLabel={l10n.loading} />
+          {outdated ? (
+            <NewVersion focused />
+          ) : (
+            <ProgressIndicator accessibilityLabel={l10n.loading} />
+          )}
         </View>
       </View>
     </Overlay>
@@ -126,6 +174,15 @@ const styles = StyleSheet.create({
   atControl: { position: 'absolute' },
   scrim: { backgroundColor: themeColors.scrim, opacity: dialog.scrimOpacity },
   surface: { alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  newVersion: {
+    alignItems: 'center',
+    maxWidth: 280,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  newVersionText: { textAlign: 'center' },
   dialog: {
     ...elevationStyle(dialog.elevation),
     borderRadius: dialog.cornerRadius,

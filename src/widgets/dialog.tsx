@@ -13,9 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { elevationStyle, materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
 import { FocusScope } from '../platform/focus_scope';
-import { keyboardLayer } from '../platform/keyboard_layer';
 import { MaterialText } from './material_text';
-import { Overlay } from './overlay';
+import { AnnounceWhenShown, Overlay } from './overlay';
 
 const { cornerRadius, padding, maxWidth, titleGap, actionsGap, elevation, scrimOpacity } =
   materialSizes.dialog;
@@ -74,8 +73,6 @@ export function Dialog({
   useEffect(() => {
     if (visible) {
       opacity.setValue(1);
-      // TalkBack starts reading at the title, inside the dialog.
-      keyboardLayer.announceOpened(titleView);
       return;
     }
     const fade = Animated.timing(opacity, {
@@ -95,7 +92,7 @@ export function Dialog({
       testID={testID}
       style={[styles.surface, { marginHorizontal }]}
     >
-      <View ref={titleView} accessible={Platform.OS !== 'web'}>
+      <View ref={titleView} accessible={Platform.OS !== 'web'} testID={`${testID}-title`}>
         <MaterialText variant="headlineSmall" role="heading" style={styles.title}>
           {title}
         </MaterialText>
@@ -132,6 +129,8 @@ export function Dialog({
         >
           {/* Closed, it gives the keyboard's focus back at once; what fades is only drawn. */}
           {visible ? <FocusScope kind="dialog">{surface}</FocusScope> : surface}
+          {/* TalkBack starts reading at the title, inside the dialog. */}
+          {visible && <AnnounceWhenShown target={titleView} />}
         </View>
       </Animated.View>
     </Overlay>

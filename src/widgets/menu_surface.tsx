@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useId, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,11 +11,10 @@ import {
 import { elevationStyle, materialSizes } from '../config/material_look';
 import themeColors from '../config/theme_colors.json';
 import { FocusScope } from '../platform/focus_scope';
-import { keyboardLayer } from '../platform/keyboard_layer';
 import { hiddenFromAccessibility } from './app_icons';
 import { MaterialText } from './material_text';
 import { right, type MenuEntries, type MenuEntry, type MenuPlace } from './menu';
-import { Overlay } from './overlay';
+import { AnnounceWhenShown, Overlay } from './overlay';
 import { StateLayerPressable } from './state_layer_pressable';
 
 const { cornerRadius, itemHeight, itemPaddingHorizontal, minWidth, maxWidth, paddingVertical } =
@@ -46,7 +45,6 @@ export function MenuSurface({ place, onDismiss, closeLabel, entries, testID }: M
   const [height, setHeight] = useState<number | undefined>(undefined);
   const firstEntry = useRef<View>(null);
   const ownTestID = `menu-items-${useId()}`;
-  useEffect(() => keyboardLayer.announceOpened(firstEntry), []);
   const { x, y, width: controlWidth, height: controlHeight } = place.control;
   const fromRight = right(place);
   const wantedTop = place.below ? y + controlHeight : y;
@@ -101,6 +99,7 @@ export function MenuSurface({ place, onDismiss, closeLabel, entries, testID }: M
           })}
         </View>
       </FocusScope>
+      <AnnounceWhenShown target={firstEntry} />
     </Overlay>
   );
 }

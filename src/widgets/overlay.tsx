@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
@@ -139,6 +140,15 @@ export function Overlay({
     manager.set(key, { element, onDismiss: () => latestDismiss.current(), open });
   }, [manager, key, children, navigation, route, open]);
   useLayoutEffect(() => () => manager.remove(key), [manager, key]);
+  return null;
+}
+
+/**
+ * Drawn inside an entry: once the entry is in the layer, moves the screen reader's focus to
+ * `target` (a dialog's title, a menu's first entry), which announces what opened.
+ */
+export function AnnounceWhenShown({ target }: { target: RefObject<View | null> }) {
+  useEffect(() => keyboardLayer.announceOpened(target), [target]);
   return null;
 }
 

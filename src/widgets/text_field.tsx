@@ -44,24 +44,29 @@ export function TextField({ label, value, onFocus, onBlur, ref, ...props }: Text
         style={[styles.outline, focused && styles.outlineFocused]}
         testID={`${props.testID}-outline`}
       />
-      <TextInput
-        ref={ref}
-        accessibilityLabel={label}
-        {...props}
-        value={value}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-        style={styles.input}
-        selectionColor={Platform.OS === 'android' ? 'rgba(255, 128, 0, 0.54)' : themeColors.primary}
-        cursorColor={themeColors.primary}
-        underlineColorAndroid="transparent"
-      />
+      {/* Positioned, like the outline before it, so that it is drawn over the outline. */}
+      <View>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          {...props}
+          value={value}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={styles.input}
+          selectionColor={
+            Platform.OS === 'android' ? 'rgba(255, 128, 0, 0.54)' : themeColors.primary
+          }
+          cursorColor={themeColors.primary}
+          underlineColorAndroid="transparent"
+        />
+      </View>
       <View
         pointerEvents="none"
         style={[styles.labelBox, floated && styles.labelBoxFloated]}
