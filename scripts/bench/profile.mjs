@@ -1,7 +1,8 @@
-// Where the main thread's JavaScript time goes until the calendar's first row: one CPU profile of
-// the web export's start on the emulated phone (after a warm-up), every sample charged to the
-// source file its innermost frame maps to through the bundle's source map, summed by npm package
-// and, for the biggest packages, by file. React's own time (react-dom) is the rendering and
+// Where the main thread's JavaScript time goes until the calendar's first row is painted: one CPU
+// profile of the web export's start on the emulated phone (after a warm-up; the service behind
+// the benchmark's proxy, which charges the CORS preflight the phone's round trip), every sample
+// charged to the source file its innermost frame maps to through the bundle's source map, summed
+// by npm package and, for the biggest packages, by file. React's own time (react-dom) is the rendering and
 // committing of whatever the app's components returned; the packages under it are the components'
 // own code and styles.
 //
@@ -10,9 +11,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, freePort, launchChromium, privateDir, Service } from '../../e2e/harness.mjs';
-import { emulatePhone } from '../../e2e/phone_profile.mjs';
+import { emulatePhone, phoneProfile } from '../../e2e/phone_profile.mjs';
 import { startWebServer } from '../serve_web.mjs';
 import { decodeSegment, packageOf } from './bundle_report.mjs';
+import { firstRowProbe } from './first_row_probe.mjs';
+import { startServiceProxy } from './service_proxy.js';
 
 const filesPerPackage = Number(process.env.BENCH_PROFILE_FILES ?? 8);
 
@@ -67,18 +70,9 @@ function shortSource(source) {
 
 async function profileOnce(browser, url, withPhone) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  // The profile runs from before the page's first script until the first row is in the document.
-  await context.addInitScript(() => {
-    console.profile('start');
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="feed-row-0"]')) {
-        console.profileEnd('start');
-        window.__firstRow = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
+  // The profile runs from before the page's first script until the first row is painted (Element
+  // Timing, on an attribute put on the row as it enters the document, as the benchmark does).
+  await context.addInitScript(firstRowProbe, { profile: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -90,8 +84,11 @@ async function profileOnce(browser, url, withPhone) {
     const finished = new Promise((resolve) => cdp.once('Profiler.consoleProfileFinished', resolve));
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     const { profile } = await finished;
-    const firstRow = await page.evaluate(() => window.__firstRow);
-    return { profile, firstRow };
+    const { firstRow, firstRowPaint } = await page.evaluate(() => ({
+      firstRow: window.__firstRow,
+      firstRowPaint: window.__firstRowPaint,
+    }));
+    return { profile, firstRow, firstRowPaint };
   } finally {
     await context.close();
   }
@@ -121,14 +118,16 @@ async function main() {
   const withPhone = process.argv[2] !== 'loopback';
   const port = await freePort();
   const service = new Service({ port });
+  const proxy = await startServiceProxy({ upstream: service.url });
+  proxy.preflightDelayMs = withPhone ? phoneProfile.latencyMs : 0;
   const build = privateDir('orvane-profile-');
   const webDir = path.join(build.dir, 'web');
   let browser;
   let server;
   try {
-    await buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
+    await buildWeb({ baseUrl: proxy.url, outDir: webDir, extraArgs: ['--source-maps'] });
     await service.start();
-    server = await startWebServer({ root: webDir, gzip: true });
+    server = await startWebServer({ root: webDir, compression: true });
     browser = await launchChromium();
     const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
     const lookups = new Map(
@@ -154,6 +153,7 @@ async function main() {
     const total = [...byPackage.values()].reduce((sum, entry) => sum + entry.ms, 0);
     console.log(
       `${withPhone ? 'phone' : 'loopback'}: first row at ${run.firstRow.toFixed(0)} ms, ` +
+        `painted at ${run.firstRowPaint.toFixed(0)} ms, ` +
         `${total.toFixed(0)} ms of samples (idle and garbage collection included)`,
     );
     for (const [name, entry] of [...byPackage].sort((a, b) => b[1].ms - a[1].ms)) {
@@ -167,6 +167,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.close();
+    await proxy.close();
     await service.stop();
     build.remove();
   }

@@ -1,9 +1,11 @@
 // The performance benchmark: one Chromium run against the web export and the stand-in service on
 // loopback and on an emulated phone: the app's first usable row (a row on screen and a tap on a
 // tab taking effect) against the first row of a floor page (the same stack without the app) and
-// a bare page, the repeat visit, bytes, LCP and blocking time, a screencast of the start, request
-// counts and scrolling; every figure is the median of BENCH_RUNS (default 5) runs. Prints one
-// table and a summary line.
+// a bare page, each row taken when it enters the document and when it is painted, the repeat
+// visit, bytes, LCP and blocking time, a screencast of the start, request counts and scrolling;
+// every figure is the median of BENCH_RUNS (default 5) runs. The pages reach the service through
+// a proxy that charges a CORS preflight the phone's round trip, and the floor page is served as
+// the app is. Prints one table and a summary line.
 //
 //   npm run bench
 import { execFileSync } from 'node:child_process';
@@ -23,8 +25,11 @@ import {
   sleep,
 } from '../../e2e/harness.mjs';
 import { startWebServer } from '../serve_web.mjs';
+import { writeCompressedCopies } from '../web_document.mjs';
 import { biggestModules } from './bundle_report.mjs';
+import { startServiceProxy } from './service_proxy.js';
 import {
+  chargePreflightsThrough,
   firstVisit,
   matchesLabelAt,
   newPage,
@@ -84,13 +89,37 @@ async function taking(browser, kinds) {
 
 /**
  * The first usable row: a calendar row of the app on screen (a run without taps) and a tap on a
- * tab taking effect (the tapping run), whichever comes later; the bytes until then.
+ * tab taking effect (the tapping run), whichever comes later; the bytes until then. `ms` and
+ * `bytes` take the row when it entered the document, `paintMs` and `paintBytes` when it was
+ * painted.
  */
 function usableRow(rowRun, tapRun) {
   const ms = Math.max(rowRun.ms, tapRun.switchedMs);
   const bytes = rowRun.ms >= tapRun.switchedMs ? rowRun.bytes : tapRun.bytes;
+  const paintMs = Math.max(rowRun.paintMs, tapRun.switchedMs);
+  const paintBytes = rowRun.paintMs >= tapRun.switchedMs ? rowRun.paintBytes : tapRun.bytes;
   const scripts = [...new Set([...rowRun.scripts, ...tapRun.scripts])];
-  return { ms, bytes, scripts };
+  return { ms, bytes, paintMs, paintBytes, scripts };
+}
+
+/**
+ * The floor page is a floor only when it reaches the browser as the app does: the same content
+ * encoding for the document and for the scripts (the server picks it per file, and a
+ * precompressed copy wins over compression on the fly). Stops the run when they differ.
+ */
+function servedAlike(label, figures) {
+  for (const run of [...figures.app.runs, ...figures.floor.runs]) {
+    const app = figures.app.runs[0].encodings;
+    for (const type of ['Document', 'Script']) {
+      if (run.encodings[type] !== app[type]) {
+        throw new Error(
+          `${label}: the app's ${type.toLowerCase()} came as ${app[type]}, ` +
+            `the floor page's (or another run's) as ${run.encodings[type]}`,
+        );
+      }
+    }
+  }
+  return figures.app.runs[0].encodings;
 }
 
 /** The start-up figures of one profile: first rows of the three pages, the app's usable row. */
@@ -101,7 +130,8 @@ async function startUpFigures(browser, pages, at, phone) {
     floor: (page) => timeToFirstRow(page, pages.floor, { phone }),
     bare: (page) => timeToFirstRow(page, pages.bare, { phone }),
   });
-  return { ...figures, first: usableRow(figures.app, figures.usable) };
+  const encodings = servedAlike(phone ? 'phone' : 'loopback', figures);
+  return { ...figures, first: usableRow(figures.app, figures.usable), encodings };
 }
 
 /** A second visit on the phone: the app's usable row and the floor's first row, cache warm. */
@@ -144,13 +174,7 @@ function scrollThrough(page, rowsWanted) {
   return page.evaluate(async (wanted) => {
     const started = performance.now();
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    const highestRow = () => {
-      let highest = -1;
-      for (const el of document.querySelectorAll('[data-testid^="feed-row-"]')) {
-        highest = Math.max(highest, Number(el.dataset.testid.slice('feed-row-'.length)));
-      }
-      return highest;
-    };
+    const highestRow = () => Math.max(-1, ...window.__bench.rowIndexes());
     // The feed has ended only when the list stays at its bottom with no loading row for a
     // while: rows are made as they come into view, so one frame at the bottom can still be
     // before the loading row of the next page has been made.
@@ -250,10 +274,15 @@ const scenarios = [
   },
 ];
 
-async function requestCounts(browser, service, appUrl, token) {
+/**
+ * Each scenario's requests as the service counted them, and the CORS preflights the browser sent
+ * before them (through `proxy`).
+ */
+async function requestCounts(browser, service, proxy, appUrl, token) {
   const results = [];
   for (const scenario of scenarios) {
     const counts = [];
+    const preflights = [];
     for (let run = 0; run < runs; run += 1) {
       const { context, page } = await newPage(browser);
       try {
@@ -264,6 +293,7 @@ async function requestCounts(browser, service, appUrl, token) {
           );
         }
         await service.clearRequests();
+        proxy.clearPreflights();
         await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
         await tid(page, 'feed-row-0').waitFor({ state: 'visible', timeout: 30_000 });
         if (scenario.signedIn) await login(page);
@@ -271,14 +301,16 @@ async function requestCounts(browser, service, appUrl, token) {
           await sleep(500);
           await tid(page, 'feed-row-0').waitFor({ state: 'visible' });
           await service.clearRequests();
+          proxy.clearPreflights();
         }
         await scenario.act({ page, service });
         counts.push(await settledCount(service, undefined));
+        preflights.push(proxy.preflights.length);
       } finally {
         await context.close();
       }
     }
-    results.push({ name: scenario.name, expected: scenario.expected, counts });
+    results.push({ name: scenario.name, expected: scenario.expected, counts, preflights });
   }
   return results;
 }
@@ -305,7 +337,7 @@ async function longScroll(browser, service, appUrl) {
         return {
           rowsReached: scroll.highestRow + 1,
           timedOut: Boolean(scroll.timedOut),
-          mountedRows: document.querySelectorAll('[data-testid^="feed-row-"]').length,
+          mountedRows: window.__bench.rowIndexes().length,
           heapGrowth: performance.memory.usedJSHeapSize - heapBefore,
           longTasks: during.length,
           longestTask: during.reduce((max, t) => Math.max(max, t.duration), 0),
@@ -377,10 +409,15 @@ function initialScriptsGzip(webDir, scriptUrls) {
 async function main() {
   mkdirSync(benchDir, { recursive: true });
   // BENCH_APP_EXPORT measures a web export made elsewhere (an earlier version of the app, for a
-  // before-and-after table), built for the service at BENCH_SERVICE_PORT; no Android export then.
+  // before-and-after table), built for the service at BENCH_SERVICE_PORT, where the proxy in front
+  // of the service then listens; no Android export then.
   const prebuilt = process.env.BENCH_APP_EXPORT;
-  const port = Number(process.env.BENCH_SERVICE_PORT) || (await freePort());
-  const service = new Service({ port });
+  const service = new Service({ port: await freePort() });
+  const proxy = await startServiceProxy({
+    upstream: service.url,
+    port: Number(process.env.BENCH_SERVICE_PORT) || 0,
+  });
+  chargePreflightsThrough(proxy);
   const build = privateDir('orvane-bench-');
   const webDir = prebuilt ?? path.join(build.dir, 'web');
   const androidDir = path.join(build.dir, 'android');
@@ -390,13 +427,16 @@ async function main() {
   try {
     console.log('Building the web and Android exports and the floor page…');
     if (!prebuilt) {
-      await buildWeb({ baseUrl: service.url, outDir: webDir, extraArgs: ['--source-maps'] });
-      await buildWeb({ baseUrl: service.url, outDir: androidDir, platform: 'android' });
+      await buildWeb({ baseUrl: proxy.url, outDir: webDir, extraArgs: ['--source-maps'] });
+      await buildWeb({ baseUrl: proxy.url, outDir: androidDir, platform: 'android' });
     }
     buildFloor(floorDir);
+    // The floor's export gets the compressed copies the app's export step writes beside its files.
+    writeCompressedCopies(floorDir);
     await service.start();
+    // One way of serving for every page: the app's export, the floor's and the bare page.
     const serve = async (root) => {
-      const server = await startWebServer({ root, gzip: true });
+      const server = await startWebServer({ root, compression: true });
       servers.push(server);
       return server;
     };
@@ -405,7 +445,7 @@ async function main() {
     const bare = await serve(path.join(repoRoot, 'scripts', 'bench'));
     browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
     const appUrl = web.url + '/';
-    const api = encodeURIComponent(service.url);
+    const api = encodeURIComponent(proxy.url);
     const pages = {
       app: appUrl,
       floor: `${floor.url}/?api=${api}`,
@@ -431,7 +471,7 @@ async function main() {
     const phone = await startUpFigures(browser, pages, at, true);
     const repeat = await repeatVisitFigures(browser, pages, at);
     const screencast = await inFreshContext(browser, (page) => vanishingFrames(page, pages.app));
-    const counts = await requestCounts(browser, service, appUrl, token);
+    const counts = await requestCounts(browser, service, proxy, appUrl, token);
     const scrolls = [];
     for (let run = 0; run < runs; run += 1)
       scrolls.push(await longScroll(browser, service, appUrl));
@@ -446,25 +486,43 @@ async function main() {
     const ratio = (a, b) => (a / b).toFixed(2);
     const extraRequests = counts.reduce((sum, c) => sum + (median(c.counts) - c.expected), 0);
     const ms = (value) => `${value.toFixed(0)} ms`;
-    const lostTaps = [loopback, phone, repeat].reduce(
-      (sum, figures) => sum + figures.usable.runs.reduce((n, r) => n + r.lostTaps, 0),
-      0,
-    );
+    const lostTapsBy = (key) =>
+      [loopback, phone, repeat].reduce(
+        (sum, figures) => sum + figures.usable.runs.reduce((n, r) => n + r[key], 0),
+        0,
+      );
+    const lostTaps = lostTapsBy('lostTaps');
+    const lostTapsPaint = lostTapsBy('lostTapsPaint');
+    // Each time as "painted (in the document)".
+    const both = (figure) => `${ms(figure.paintMs)} (${ms(figure.ms)})`;
+    const ratios = (app, floor) =>
+      `${ratio(app.paintMs, floor.paintMs)} (${ratio(app.ms, floor.ms)})`;
     const profileRows = (label, figures) => [
-      [`First usable row, app (${label})`, ms(figures.first.ms), ''],
-      [`  first calendar row, no taps`, ms(figures.app.ms), ''],
+      [`First usable row, app (${label})`, both(figures.first), ''],
+      [`  first calendar row, no taps`, both(figures.app), ''],
       [`  first tap on "Spiele" that switched`, ms(figures.usable.switchedMs), ''],
       [
         `  taps lost after the first row`,
-        figures.usable.runs.map((r) => r.lostTaps).join(','),
+        `${figures.usable.runs.map((r) => r.lostTapsPaint).join(',')}` +
+          ` (${figures.usable.runs.map((r) => r.lostTaps).join(',')})`,
         '0',
       ],
-      [`First row, floor page (${label})`, ms(figures.floor.ms), ''],
-      [`First row, bare page (${label})`, ms(figures.bare.ms), ''],
+      [`First row, floor page (${label})`, both(figures.floor), ''],
+      [`First row, bare page (${label})`, both(figures.bare), ''],
       [
         `Ratio usable row / floor's first row (${label})`,
-        ratio(figures.first.ms, figures.floor.ms),
-        label === 'phone' ? '≤ 1.6' : '≤ 2.0',
+        ratios(figures.first, figures.floor),
+        label === 'phone' ? '≤ 1.4' : '≤ 2.0',
+      ],
+      [
+        `Preflights per start, app / floor (${label})`,
+        `${figures.app.preflights} / ${figures.floor.preflights}`,
+        '',
+      ],
+      [
+        `Encoding on the wire, app and floor (${label})`,
+        `page ${figures.encodings.Document}, scripts ${figures.encodings.Script}`,
+        'alike',
       ],
       [`LCP, app / floor (${label})`, `${ms(figures.app.lcp)} / ${ms(figures.floor.lcp)}`, ''],
       [
@@ -476,13 +534,25 @@ async function main() {
     const rows = [
       ...profileRows('loopback', loopback),
       ...profileRows('phone', phone),
-      ['Repeat visit, first usable row (phone)', ms(repeat.first.ms), ''],
-      ['Repeat visit, floor first row (phone)', ms(repeat.floor.ms), ''],
-      ['Ratio repeat usable row / floor (phone)', ratio(repeat.first.ms, repeat.floor.ms), '≤ 1.2'],
+      ['Repeat visit, first usable row (phone)', both(repeat.first), ''],
+      ['Repeat visit, floor first row (phone)', both(repeat.floor), ''],
+      ['Ratio repeat usable row / floor (phone)', ratios(repeat.first, repeat.floor), '≤ 1.0'],
+      [
+        'Preflights, repeat visit, app / floor (phone)',
+        `${repeat.app.preflights} / ${repeat.floor.preflights}`,
+        '',
+      ],
+      [
+        "Repeat visits the app's service worker served (phone)",
+        `${repeat.app.runs.filter((r) => r.controlled).length} of ${repeat.app.runs.length}` +
+          ` (times ${repeat.app.runs.map((r) => r.paintMs.toFixed(0)).join(', ')} ms)`,
+        'all',
+      ],
       [
         'Bytes before the first usable row, app (phone)',
-        `${kb(phone.first.bytes)} KB (floor's first row ${kb(phone.floor.bytes)} KB, bare ${kb(phone.bare.bytes)} KB)`,
-        '≤ 200 KB',
+        `${kb(phone.first.paintBytes)} KB (${kb(phone.first.bytes)} KB; floor's first row ` +
+          `${kb(phone.floor.paintBytes)} KB, bare ${kb(phone.bare.paintBytes)} KB)`,
+        '≤ 150 KB',
       ],
       [
         'Frames in which drawn bars content vanished (phone)',
@@ -497,7 +567,8 @@ async function main() {
         const m = median(c.counts);
         return [
           `Requests: ${c.name}`,
-          `${m} (expected ${c.expected}, extra ${m - c.expected}; runs ${c.counts.join(',')})`,
+          `${m} (expected ${c.expected}, extra ${m - c.expected}; runs ${c.counts.join(',')};` +
+            ` preflights ${median(c.preflights)})`,
           '0 extra',
         ];
       }),
@@ -534,24 +605,45 @@ async function main() {
     writeFileSync(
       path.join(benchDir, 'results.json'),
       JSON.stringify(
-        { loopback, phone, repeat, screencast, counts, scrolls, bundle, initialJsGzip, fontBytes },
+        {
+          loopback,
+          phone,
+          repeat,
+          screencast,
+          counts,
+          scrolls,
+          bundle,
+          initialJsGzip,
+          fontBytes,
+        },
         null,
         2,
       ),
     );
     console.log('');
     console.log(
+      'Times: painted (in the document). Ratios, bytes and lost taps: by paint (by the document).',
+    );
+    console.log('');
+    // The figures by the document first, as before; the same figures by paint after them.
+    console.log(
       `bench: usable_floor_ratio=${ratio(loopback.first.ms, loopback.floor.ms)}` +
         ` phone_usable_floor_ratio=${ratio(phone.first.ms, phone.floor.ms)}` +
         ` repeat_phone_ratio=${ratio(repeat.first.ms, repeat.floor.ms)}` +
         ` bytes_before_usable_kb=${kb(phone.first.bytes)}` +
         ` lost_taps=${lostTaps}` +
-        ` extra_requests=${extraRequests}`,
+        ` extra_requests=${extraRequests}` +
+        ` paint_usable_floor_ratio=${ratio(loopback.first.paintMs, loopback.floor.paintMs)}` +
+        ` paint_phone_usable_floor_ratio=${ratio(phone.first.paintMs, phone.floor.paintMs)}` +
+        ` paint_repeat_phone_ratio=${ratio(repeat.first.paintMs, repeat.floor.paintMs)}` +
+        ` paint_bytes_before_usable_kb=${kb(phone.first.paintBytes)}` +
+        ` paint_lost_taps=${lostTapsPaint}`,
     );
     return 0;
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) await server.close();
+    await proxy.close();
     await service.stop();
     build.remove();
   }

@@ -1,12 +1,13 @@
-// The benchmark's start-up figures: the first row, the first usable row (a row of the real app on
-// screen and a tap on a tab taking effect), the bytes until then, LCP and total blocking time,
-// the repeat visit, and whether anything drawn during start-up disappears again.
+// The benchmark's start-up figures: the first row (when it enters the document and when it is
+// painted), the first usable row (a row of the real app on screen and a tap on a tab taking
+// effect), the bytes until then, LCP and total blocking time, the repeat visit, and whether
+// anything drawn during start-up disappears again.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { emulatePhone } from '../../e2e/phone_profile.mjs';
+import { emulatePhone, phoneProfile } from '../../e2e/phone_profile.mjs';
 import { sleep } from '../../e2e/harness.mjs';
 
 const viewport = { width: 412, height: 860 };
@@ -16,10 +17,12 @@ const tapEveryMs = 100;
 const settleMs = 1_000;
 
 // Installed before any script of the page: when the first calendar row and the matches page
-// appear, each tap as it reaches the page, long tasks, paints, and the list's scrolling element.
+// appear, when the first row is painted, each tap as it reaches the page, long tasks, paints, and
+// the list's scrolling element.
 export const probeScript = () => {
   const bench = {
     firstRowAt: undefined,
+    firstRowPaintAt: undefined,
     matchesAt: undefined,
     taps: [],
     longTasks: [],
@@ -30,8 +33,22 @@ export const probeScript = () => {
   const rowShown = () => document.querySelector('[data-testid="feed-row-0"]');
   const matchesShown = () =>
     document.querySelector('[data-testid="feed-title"]')?.textContent?.includes('Spiele heute');
+  // Element Timing reports the frame in which an element's text was first painted (the frame's
+  // presentation time), for elements that carry the attribute when they are painted. The pages
+  // stay as they are: the bench puts the attribute on the first row and on everything in it here,
+  // in the mutation callback, which runs in the same task as the insertion, before the browser's
+  // next rendering step, so no paint of the row can be missed. The same for every page.
+  const markForPaint = (row) => {
+    for (const element of [row, ...row.querySelectorAll('*')]) {
+      if (!element.hasAttribute('elementtiming')) {
+        element.setAttribute('elementtiming', 'bench-first-row');
+      }
+    }
+  };
   const observer = new MutationObserver(() => {
-    if (bench.firstRowAt === undefined && rowShown()) bench.firstRowAt = performance.now();
+    const row = rowShown();
+    if (bench.firstRowAt === undefined && row) bench.firstRowAt = performance.now();
+    if (bench.firstRowPaintAt === undefined && row) markForPaint(row);
     if (bench.matchesAt === undefined && matchesShown()) bench.matchesAt = performance.now();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -67,6 +84,18 @@ export const probeScript = () => {
   observe('paint', (entry) => {
     if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
   });
+  observe('element', (entry) => {
+    if (entry.identifier !== 'bench-first-row' || entry.name !== 'text-paint') return;
+    const at = entry.renderTime || entry.startTime;
+    bench.firstRowPaintAt = Math.min(bench.firstRowPaintAt ?? at, at);
+  });
+  // The index of each feed row in the document; a row's parts carry test ids of their own
+  // ("feed-row-3-title"), which are no rows.
+  bench.rowIndexes = () =>
+    [...document.querySelectorAll('[data-testid^="feed-row-"]')]
+      .map((element) => /^feed-row-(\d+)$/.exec(element.dataset.testid)?.[1])
+      .filter((index) => index !== undefined)
+      .map(Number);
   bench.scroller = () => {
     const list = document.querySelector('[data-testid="feed-list"]');
     if (!list) return undefined;
@@ -79,7 +108,34 @@ export const probeScript = () => {
   };
 };
 
+// The proxy in front of the service (service_proxy.js), once the benchmark has one.
+let serviceProxy;
+
+/**
+ * From now on every measurement charges a CORS preflight through `proxy` as the profile it runs
+ * on would: one round trip of the phone's latency (CDP's network emulation slows every request of
+ * the page but the preflight, which the browser's network service sends on its own), nothing on
+ * loopback.
+ */
+export function chargePreflightsThrough(proxy) {
+  serviceProxy = proxy;
+}
+
+/** The profile of the page of `cdp` (a CDP session with the network domain enabled). */
+async function emulate(cdp, phone) {
+  if (phone) await emulatePhone(cdp);
+  if (serviceProxy) {
+    serviceProxy.preflightDelayMs = phone ? phoneProfile.latencyMs : 0;
+    serviceProxy.clearPreflights();
+  }
+}
+
+/** The preflights the service was asked for since the page's profile was set. */
+const preflightsSent = () => serviceProxy?.preflights.length;
+
 export async function newContext(browser) {
+  // A new context starts on loopback, until its page is given the phone profile.
+  if (serviceProxy) serviceProxy.preflightDelayMs = 0;
   const context = await browser.newContext({ viewport });
   await context.addInitScript(probeScript);
   return context;
@@ -108,6 +164,15 @@ async function watchNetwork(cdp, { cold }) {
     wallMinusMonotonic ??= e.wallTime - e.timestamp;
     Object.assign(entry(e.requestId), { url: e.request.url, sentAt: e.timestamp });
   });
+  cdp.on('Network.responseReceived', (e) => {
+    const headers = Object.fromEntries(
+      Object.entries(e.response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    Object.assign(entry(e.requestId), {
+      type: e.type,
+      encoding: headers['content-encoding'] ?? 'identity',
+    });
+  });
   cdp.on('Network.dataReceived', (e) => {
     entry(e.requestId).received.push({ at: e.timestamp, bytes: e.encodedDataLength });
   });
@@ -121,15 +186,23 @@ async function watchNetwork(cdp, { cold }) {
     const cutoff = (timeOrigin + pageMs) / 1000 - wallMinusMonotonic;
     let bytes = 0;
     const scripts = [];
+    // How the page's document and scripts came (content encoding by resource type), to check
+    // that the app and the floor page are served alike.
+    const encodings = {};
     for (const request of requests.values()) {
       if (request.sentAt === undefined || request.sentAt > cutoff) continue;
       if (/\.m?js(\?|$)/.test(new URL(request.url).pathname)) scripts.push(request.url);
+      if (request.type === 'Document' || request.type === 'Script') {
+        const kinds = new Set([...(encodings[request.type] ?? '').split(' ').filter(Boolean)]);
+        kinds.add(request.encoding);
+        encodings[request.type] = [...kinds].sort().join(' ');
+      }
       bytes +=
         request.finished && request.finished.at <= cutoff
           ? request.finished.bytes
           : request.received.filter((r) => r.at <= cutoff).reduce((sum, r) => sum + r.bytes, 0);
     }
-    return { bytes, scripts };
+    return { bytes, scripts, encodings };
   };
 }
 
@@ -138,29 +211,46 @@ const blockingTime = ({ longTasks, fcp }, until) =>
     .filter((task) => task.start >= (fcp ?? 0) && task.start <= until)
     .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 
+/** Waits until the first row's paint has been reported (the entries come after the frame). */
+async function firstRowPaint(page, timeout = 10_000) {
+  await page
+    .waitForFunction(() => window.__bench.firstRowPaintAt !== undefined, null, { timeout })
+    .catch(() => undefined);
+  return page.evaluate(() => window.__bench.firstRowPaintAt);
+}
+
 /**
  * Opens `url` in `page` and waits for the first row, then for start-up to settle. Returns when
- * the row appeared (ms from navigation start), the bytes until then, LCP and the total blocking
- * time.
+ * the row entered the document and when it was painted (ms from navigation start; `ms` and
+ * `paintMs`), the bytes until each, how the document and scripts were encoded on the wire, the
+ * preflights sent, whether a service worker served the page, LCP and the total blocking time.
  */
 export async function timeToFirstRow(page, url, { phone = false, cold = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
   const bytesUntil = await watchNetwork(cdp, { cold });
-  if (phone) await emulatePhone(cdp);
+  await emulate(cdp, phone);
   await page.goto(url, { waitUntil: 'domcontentloaded' });
   await page.waitForFunction(() => window.__bench.firstRowAt !== undefined, null, {
     timeout: 60_000,
   });
   await sleep(settleMs);
+  const paintMs = await firstRowPaint(page);
+  if (paintMs === undefined) throw new Error(`no paint of the first row was reported on ${url}`);
   const bench = await page.evaluate(() => ({
     ...window.__bench,
     timeOrigin: performance.timeOrigin,
+    controlled: navigator.serviceWorker?.controller ? 1 : 0,
   }));
-  const { bytes, scripts } = bytesUntil(bench.timeOrigin, bench.firstRowAt);
+  const { bytes, scripts, encodings } = bytesUntil(bench.timeOrigin, bench.firstRowAt);
   return {
     ms: bench.firstRowAt,
+    paintMs,
     bytes,
+    paintBytes: bytesUntil(bench.timeOrigin, paintMs).bytes,
     scripts,
+    encodings,
+    preflights: preflightsSent(),
+    controlled: bench.controlled,
     lcp: bench.lcp,
     tbt: blockingTime(bench, bench.firstRowAt + settleMs),
   };
@@ -188,7 +278,7 @@ export async function matchesLabelAt(browser, url) {
 export async function timeToUsableRow(page, url, at, { phone = false, cold = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
   const bytesUntil = await watchNetwork(cdp, { cold });
-  if (phone) await emulatePhone(cdp);
+  await emulate(cdp, phone);
   const tap = () => {
     for (const type of ['mousePressed', 'mouseReleased']) {
       cdp
@@ -212,22 +302,38 @@ export async function timeToUsableRow(page, url, at, { phone = false, cold = tru
   } finally {
     clearInterval(tapper);
   }
+  if (await page.evaluate(() => window.__bench.firstRowAt !== undefined)) {
+    await firstRowPaint(page, 2_000);
+  }
   const bench = await page.evaluate(() => ({
     firstRowAt: window.__bench.firstRowAt,
+    firstRowPaintAt: window.__bench.firstRowPaintAt,
     taps: window.__bench.taps,
     timeOrigin: performance.timeOrigin,
   }));
   const switching = bench.taps.filter((t) => !t.chosen).at(-1);
   if (switching === undefined) throw new Error('no tap reached the page before the switch');
-  const firstRowMs = bench.firstRowAt ?? Number.POSITIVE_INFINITY;
-  const lostTaps = bench.taps.filter((t) => t.at >= firstRowMs && t.at < switching.at).length;
+  const lostAfter = (ms = Number.POSITIVE_INFINITY) =>
+    bench.taps.filter((t) => t.at >= ms && t.at < switching.at).length;
   const { bytes, scripts } = bytesUntil(bench.timeOrigin, switching.at);
-  return { firstRowMs: bench.firstRowAt, switchedMs: switching.at, lostTaps, bytes, scripts };
+  return {
+    firstRowMs: bench.firstRowAt,
+    firstRowPaintMs: bench.firstRowPaintAt,
+    switchedMs: switching.at,
+    lostTaps: lostAfter(bench.firstRowAt),
+    lostTapsPaint: lostAfter(bench.firstRowPaintAt),
+    bytes,
+    scripts,
+    preflights: preflightsSent(),
+  };
 }
 
 /**
- * A visit that leaves the browser's cache, and with `worker` the app's service worker (when its
- * page registers one within a few seconds), as a user's first visit would.
+ * A visit that leaves the browser's cache, and with `worker` the app's service worker activated,
+ * as a user's first visit would. A registration is there while the worker still installs (its
+ * `active` is null then), and on a busy machine the install outlasted the page: the next visit
+ * then ran without the worker, half a second slower on the phone. So the visit waits for the
+ * activated worker and stops the run when there is none.
  */
 export async function firstVisit(context, url, { worker = false } = {}) {
   const page = await context.newPage();
@@ -238,11 +344,14 @@ export async function firstVisit(context, url, { worker = false } = {}) {
   if (worker) {
     await page
       .waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.active !== undefined,
+        async () =>
+          (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
         null,
-        { timeout: 10_000, polling: 200 },
+        { timeout: 30_000, polling: 100 },
       )
-      .catch(() => undefined);
+      .catch(() => {
+        throw new Error(`the service worker of ${url} was not activated within 30 s`);
+      });
   }
   await sleep(500);
   await page.close();
@@ -259,7 +368,7 @@ export async function vanishingFrames(page, url, { phone = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (phone) await emulatePhone(cdp);
+  await emulate(cdp, phone);
   const frames = [];
   cdp.on('Page.screencastFrame', (frame) => {
     frames.push({ data: frame.data, at: frame.metadata.timestamp });

@@ -1,6 +1,8 @@
 // Where the time to the first calendar row goes: one Chromium performance trace of the app (and
-// of the floor page) from navigation to the first row, on loopback and on the emulated phone,
-// summarised by what the main thread did and when each resource travelled.
+// of the floor page) from navigation to the first row's paint, on loopback and on the emulated
+// phone, summarised by what the main thread did and when each resource travelled. The pages
+// reach the service through the benchmark's proxy, which charges a CORS preflight the phone's
+// round trip, and the floor is served as the app is.
 //
 //   node scripts/bench/trace.mjs            (writes e2e/output/bench/trace-*.json as well)
 import { execFileSync } from 'node:child_process';
@@ -16,8 +18,11 @@ import {
   repoRoot,
   Service,
 } from '../../e2e/harness.mjs';
-import { emulatePhone } from '../../e2e/phone_profile.mjs';
+import { emulatePhone, phoneProfile } from '../../e2e/phone_profile.mjs';
 import { startWebServer } from '../serve_web.mjs';
+import { writeCompressedCopies } from '../web_document.mjs';
+import { firstRowProbe } from './first_row_probe.mjs';
+import { startServiceProxy } from './service_proxy.js';
 
 const benchDir = path.join(outputDir, 'bench');
 
@@ -42,33 +47,32 @@ const groups = [
   ['font and image decoding', ['Decode Image', 'ImageDecodeTask', 'FontLoad']],
 ];
 
-async function traceOnce(browser, url, withPhone, file) {
+async function traceOnce(browser, url, withPhone, file, proxy) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="feed-row-0"]')) {
-        performance.mark('first-row');
-        window.__firstRow = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
+  // The trace runs until the first row is painted (Element Timing, on an attribute put on the row
+  // as it enters the document, as the benchmark does); "first-row" marks its entering.
+  await context.addInitScript(firstRowProbe, { profile: false });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (withPhone) await emulatePhone(cdp);
+  proxy.preflightDelayMs = withPhone ? phoneProfile.latencyMs : 0;
   await browser.startTracing(page, { path: file, categories });
   await page.goto(url, { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction(() => window.__firstRow !== undefined, null, { timeout: 60_000 });
-  const firstRow = await page.evaluate(() => window.__firstRow);
+  await page.waitForFunction(() => window.__firstRowPaint !== undefined, null, {
+    timeout: 60_000,
+  });
+  const { firstRow, firstRowPaint } = await page.evaluate(() => ({
+    firstRow: window.__firstRow,
+    firstRowPaint: window.__firstRowPaint,
+  }));
   await browser.stopTracing();
   await context.close();
-  return { firstRow, events: JSON.parse(readFileSync(file, 'utf8')).traceEvents };
+  return { firstRow, firstRowPaint, events: JSON.parse(readFileSync(file, 'utf8')).traceEvents };
 }
 
-function summarise(label, url, { firstRow, events }) {
+function summarise(label, url, { firstRow, firstRowPaint, events }) {
   // The page's renderer is the one whose navigation went to its address (Chromium's own pages
   // trace too).
   const nav = events
@@ -80,9 +84,9 @@ function summarise(label, url, { firstRow, events }) {
     .sort((a, b) => a.ts - b.ts)
     .at(-1);
   const main = nav && { pid: nav.pid, tid: nav.tid };
-  const mark = events.find((e) => e.name === 'first-row' && (!main || e.pid === main.pid));
   const start = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
-  const end = mark?.ts ?? start + firstRow * 1000;
+  // Both times are the page's, from its navigation start.
+  const end = start + firstRowPaint * 1000;
   const onMain = (e) => main && e.pid === main.pid && e.tid === main.tid;
   const inWindow = (e) => e.ph === 'X' && e.ts >= start && e.ts < end;
   const mainEvents = events.filter((e) => onMain(e) && inWindow(e));
@@ -104,7 +108,10 @@ function summarise(label, url, { firstRow, events }) {
     return total;
   };
   const busy = covered(['RunTask', 'ThreadControllerImpl::RunTask']);
-  console.log(`\n${label}: first row at ${firstRow.toFixed(0)} ms`);
+  console.log(
+    `\n${label}: first row in the document at ${firstRow.toFixed(0)} ms, ` +
+      `painted at ${firstRowPaint.toFixed(0)} ms`,
+  );
   console.log(`  main thread busy ${ms(busy)} ms, idle ${ms(end - start - busy)} ms`);
   for (const [name, names] of groups) {
     const time = covered(names);
@@ -147,13 +154,14 @@ async function main() {
   mkdirSync(benchDir, { recursive: true });
   const port = await freePort();
   const service = new Service({ port });
+  const proxy = await startServiceProxy({ upstream: service.url });
   const build = privateDir('orvane-trace-');
   const webDir = path.join(build.dir, 'web');
   const floorDir = path.join(build.dir, 'floor');
   const servers = [];
   let browser;
   try {
-    await buildWeb({ baseUrl: service.url, outDir: webDir });
+    await buildWeb({ baseUrl: proxy.url, outDir: webDir });
     execFileSync(
       process.execPath,
       [
@@ -170,28 +178,31 @@ async function main() {
         stdio: ['ignore', 'pipe', 'inherit'],
       },
     );
+    writeCompressedCopies(floorDir);
     await service.start();
-    const web = await startWebServer({ root: webDir, gzip: true });
-    const floor = await startWebServer({ root: floorDir, gzip: true });
+    const web = await startWebServer({ root: webDir, compression: true });
+    const floor = await startWebServer({ root: floorDir, compression: true });
     servers.push(web, floor);
     browser = await launchChromium();
     const pages = {
       app: `${web.url}/`,
-      floor: `${floor.url}/?api=${encodeURIComponent(service.url)}`,
+      floor: `${floor.url}/?api=${encodeURIComponent(proxy.url)}`,
     };
     for (const withPhone of [false, true]) {
       for (const [name, url] of Object.entries(pages)) {
         const profile = withPhone ? 'phone' : 'loopback';
         // A warm-up first, as the benchmark does.
-        await traceOnce(browser, url, withPhone, path.join(benchDir, `trace-warmup.json`));
+        await traceOnce(browser, url, withPhone, path.join(benchDir, `trace-warmup.json`), proxy);
         const file = path.join(benchDir, `trace-${name}-${profile}.json`);
-        summarise(`${name} (${profile})`, url, await traceOnce(browser, url, withPhone, file));
+        const trace = await traceOnce(browser, url, withPhone, file, proxy);
+        summarise(`${name} (${profile})`, url, trace);
       }
     }
     writeFileSync(path.join(benchDir, 'trace-done.txt'), new Date().toISOString());
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) await server.close();
+    await proxy.close();
     await service.stop();
     build.remove();
   }
