@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigatorSlot } from './navigation/navigator_slot';
@@ -36,14 +36,18 @@ export function AppScreens() {
   const homeShown = homeRoute === 'not yet' ? opensOnHome : placed !== undefined;
   const covered = homeRoute === 'not yet' ? !opensOnHome : (placed?.covered ?? true);
 
-  const onHomePlace = useCallback((place: ScreenPlace | undefined) => {
-    setHomeRoute(place);
+  // Once the navigator stands, what was asked for goes to it: in an effect of this root, which
+  // runs after the navigator's own (among them the one that records the start in the browser's
+  // history, before which a screen opened would replace the home entry instead of following it).
+  useEffect(() => {
     const asked = request.current;
-    if (place === undefined || asked === undefined) return;
+    if (placed === undefined || asked === undefined) return;
     request.current = undefined;
-    setWaiting(false);
-    void place.open(asked.name, asked.params, asked.extras).then(asked.resolve);
-  }, []);
+    void placed.open(asked.name, asked.params, asked.extras).then((result) => {
+      setWaiting(false);
+      asked.resolve(result);
+    });
+  }, [placed]);
   const askBeforeNavigator = useCallback<OpenScreen>(
     (name, params, extras) =>
       new Promise((resolve) => {
@@ -59,7 +63,7 @@ export function AppScreens() {
 
   const stack =
     navigator === undefined ? undefined : (
-      <navigator.NavigatorBesideHome onHomePlace={onHomePlace} />
+      <navigator.NavigatorBesideHome onHomePlace={setHomeRoute} />
     );
   return (
     <>
@@ -78,7 +82,7 @@ export function AppScreens() {
           // Nothing to show before the navigator is there: the page waits for it, with a retry.
           <DeferredView
             slot={navigatorSlot}
-            render={({ NavigatorBesideHome }) => <NavigatorBesideHome onHomePlace={onHomePlace} />}
+            render={({ NavigatorBesideHome }) => <NavigatorBesideHome onHomePlace={setHomeRoute} />}
           />
         )}
       </View>

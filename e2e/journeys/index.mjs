@@ -8,6 +8,12 @@ import {
   deferredOffline,
 } from './deferred.mjs';
 import { faults } from './faults.mjs';
+import {
+  addressWaitsForNavigator,
+  loadingRowAsksOnce,
+  loginBeforeNavigator,
+  takeoverKeepsThePlace,
+} from './first_page.mjs';
 import { firstStart } from './first_start.mjs';
 import { forgotPassword } from './forgot_password.mjs';
 import { keyboard } from './keyboard.mjs';
@@ -40,6 +46,10 @@ export const journeys = [
     run,
   })),
   { name: 'deferred-arrives-late', run: deferredArrivesLate },
+  { name: 'first-page-takeover-keeps-the-place', run: takeoverKeepsThePlace },
+  { name: 'first-page-loading-row-asks-once', run: loadingRowAsksOnce },
+  { name: 'first-page-login-before-navigator', run: loginBeforeNavigator },
+  { name: 'first-page-address-waits-for-navigator', run: addressWaitsForNavigator },
   // Each kind once, in German or English, brought back by the menu or by the retry.
   ...Object.entries(deferredFailures).map(([kind, recoverBy], index) => ({
     name: `deferred-load-fails-${kind}`,

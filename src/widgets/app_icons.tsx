@@ -1,16 +1,12 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import themeColors from '../config/theme_colors.json';
 import { iconFontFace } from '../platform/icon_font_face';
-import { appGlyphs, iconFontFamily, iconFontFile, type AppIconName } from './icon_font';
+import { iconFontFamily, iconFontFile, type AppIconName } from './icon_font';
+import { IconGlyph, type IconGlyphProps } from './icon_glyph';
 
 // On the web the browser gets the font before the first icon asks the font-loading library.
 iconFontFace.add(iconFontFamily, iconFontFile);
-
-/** The icon set on the Material Community font, under the family name @expo/vector-icons uses. */
-const IconSet = createIconSet(appGlyphs, iconFontFamily, iconFontFile);
 
 // Every icon of the app decorates: the button, tab or row around it carries the name, so the
 // icon is hidden from assistive technology (an unnamed image is announced as just "image").
@@ -23,8 +19,8 @@ export const hiddenFromAccessibility =
       } as const);
 
 /** An icon of the set, hidden from assistive technology: the control around it is named. */
-function AppIcons(props: ComponentProps<typeof IconSet>) {
-  return <IconSet {...props} role={undefined} {...hiddenFromAccessibility} />;
+function AppIcons(props: IconGlyphProps) {
+  return <IconGlyph {...props} role={undefined} {...hiddenFromAccessibility} />;
 }
 
 /**

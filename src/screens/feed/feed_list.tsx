@@ -1,9 +1,9 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { FeedRowsProps } from './feed_rows';
-import { LoadingRow, loadingRowDistance } from './loading_row';
+import { LoadingRow, loadingRowDistance, type ListScroll } from './loading_row';
 
 type ListEntry<T> = { kind: 'record'; item: T; index: number } | { kind: 'loading'; key: string };
 
@@ -42,10 +42,10 @@ export function FeedList<T>({
     entries.push({ kind: 'record', item: items[index]!, index });
   }
   if (loadingRow !== undefined) entries.push({ kind: 'loading', key: loadingRow.key });
-  // Taking over, the list makes its first rows before it has measured the rows on top and seen
-  // where it is scrolled to; its first scroll event (the offset set below, or the user's) tells
-  // it, and the loading row asks only from then on.
-  const [placed, setPlaced] = useState(takenOver === undefined);
+  // Taking over, the list lays out its first entries before it has measured the rows on top and
+  // before it has seen where it is scrolled to, and makes some where the user does not see them:
+  // there its loading row asks by where it stands in the window, not by being made.
+  const [scroll] = useState(() => (takenOver === undefined ? undefined : scrollWatch(takenOver)));
   // The plain list's rows, laid out as it laid them out, so that the offset below shows exactly
   // what it showed.
   const head =
@@ -79,7 +79,7 @@ export function FeedList<T>({
         entry.kind === 'record' ? `row-${entry.index}` : `loading-${entry.key}`
       }
       getItemType={(entry) => entry.kind}
-      onScroll={placed ? undefined : () => setPlaced(true)}
+      onScroll={scroll?.onScroll}
       // Rows are made only a short way past the visible ones (the web's default would make a
       // whole first page and its loading row at once, asking for the second page unscrolled),
       // and a row scrolled out of that window is unmounted rather than kept in a recycle pool,
@@ -98,7 +98,7 @@ export function FeedList<T>({
             list={listRef}
             index={entries.length - 1}
             label={loadingRow!.label}
-            placed={placed}
+            scroll={scroll}
             askedAlready={asked.current === entry.key}
             onMade={() => {
               asked.current = undefined;
@@ -109,4 +109,25 @@ export function FeedList<T>({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
+}
+
+/** Where a list is scrolled to, told to whoever listens as it scrolls. */
+function scrollWatch(takenOver: TakenOver): ListScroll & {
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+} {
+  let offset = takenOver.offset;
+  const listeners = new Set<() => void>();
+  return {
+    offset: () => offset,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    onScroll: (event) => {
+      offset = event.nativeEvent.contentOffset.y;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }

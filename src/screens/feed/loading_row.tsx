@@ -9,7 +9,13 @@ import { ProgressIndicator } from '../../widgets/progress_indicator';
 export const loadingRowDistance = 125;
 
 /** What the loading row reads of the list's layout. */
-type ListLayout = Pick<FlashListRef<unknown>, 'getWindowSize' | 'computeVisibleIndices'>;
+type ListLayout = Pick<
+  FlashListRef<unknown>,
+  'getWindowSize' | 'computeVisibleIndices' | 'getFirstItemOffset' | 'getLayout'
+>;
+
+/** Where a list is scrolled to, and a way to hear when that changes. */
+export type ListScroll = { offset: () => number; subscribe: (listener: () => void) => () => void };
 
 /**
  * Whether the list, as laid out now, shows the entry at `index`. A list without a size (hidden
@@ -24,6 +30,18 @@ function shows(list: ListLayout | null, index: number): boolean {
 }
 
 /**
+ * Whether the entry at `index` lies inside the window, or as far ahead as rows are made;
+ * undefined while the list has not laid it out or has no size.
+ */
+function inWindow(list: ListLayout | null, index: number, offset: number): boolean | undefined {
+  if (list === null) return undefined;
+  const { height } = list.getWindowSize();
+  const layout = list.getLayout(index);
+  if (height === 0 || layout === undefined) return undefined;
+  return list.getFirstItemOffset() + layout.y < offset + height + loadingRowDistance;
+}
+
+/**
  * The trailing row of the windowing list: being made is what asks for the next page (no scroll
  * threshold). It asks once per making, not on every re-render: a row that stays in view after
  * an empty or failed page would otherwise ask again after every answer, without end.
@@ -33,7 +51,7 @@ export function LoadingRow({
   list,
   index,
   label,
-  placed = true,
+  scroll,
   askedAlready = false,
   onMade,
 }: {
@@ -43,11 +61,11 @@ export function LoadingRow({
   index: number;
   label: string;
   /**
-   * Whether the list has placed its rows where the user sees them. A list that took over from
-   * the web's plain rows makes its first rows before it has seen where it is scrolled to, this
-   * one too: made then, the row asks once the list knows (and still makes it).
+   * Given where the list is scrolled to, the row asks as it comes inside the window rather than
+   * as it is made: a list that took over from the web's plain rows makes its first entries before
+   * it knows where it stands.
    */
-  placed?: boolean;
+  scroll?: ListScroll;
   /** The web's plain rows showed this row and it asked: this making continues that one. */
   askedAlready?: boolean;
   onMade?: () => void;
@@ -70,8 +88,33 @@ export function LoadingRow({
     // Made once only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Given the list's scroll, each coming inside the window asks, as each making does otherwise;
+  // the row the plain rows showed is inside it already, and asked.
+  const wasInWindow = useRef(continued);
+  const checkWindow = useRef<() => void>(() => undefined);
   useEffect(() => {
-    if (!inView || !placed || continued) return;
+    if (scroll === undefined) return;
+    if (!inView) {
+      // Shown again after another screen covered this one, the row asks again.
+      wasInWindow.current = false;
+      return;
+    }
+    const check = () => {
+      const now = inWindow(list.current, index, scroll.offset());
+      if (now === undefined) return;
+      if (now && !wasInWindow.current) void onShown();
+      wasInWindow.current = now;
+    };
+    checkWindow.current = check;
+    check();
+    const stop = scroll.subscribe(check);
+    return () => {
+      stop();
+      checkWindow.current = () => undefined;
+    };
+  }, [onShown, inView, scroll, list, index]);
+  useEffect(() => {
+    if (!inView || continued || scroll !== undefined) return;
     if (madeInView) {
       void onShown();
       return;
@@ -81,8 +124,15 @@ export function LoadingRow({
     return () => {
       waiting.current = false;
     };
-  }, [onShown, inView, placed, madeInView, continued, askOnceShown]);
-  return <LoadingRowView label={label} onLayout={madeInView ? undefined : askOnceShown} />;
+  }, [onShown, inView, madeInView, continued, scroll, askOnceShown]);
+  return (
+    <LoadingRowView
+      label={label}
+      onLayout={
+        scroll !== undefined ? () => checkWindow.current() : madeInView ? undefined : askOnceShown
+      }
+    />
+  );
 }
 
 /**
@@ -124,12 +174,13 @@ export function PlainLoadingRow({
   );
 }
 
-function LoadingRowView({
+/** What the loading row draws: a progress indicator in a row of its own. */
+export function LoadingRowView({
   label,
   onLayout,
 }: {
   label: string;
-  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   return (
     <View onLayout={onLayout} style={styles.loadingRow} testID="feed-loading-row">
