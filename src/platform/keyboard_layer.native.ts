@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { KeyboardLayer } from './keyboard_layer';
 
@@ -12,8 +12,9 @@ export const keyboardLayer = {
       : { importantForAccessibility: 'auto', accessibilityElementsHidden: false },
   setInert: () => undefined,
   keepFocusOrigin: () => () => undefined,
+  // Sent to the view itself: looking up its native tag (findNodeHandle) is deprecated, and
+  // React reports it under the app's StrictMode.
   announceOpened(target) {
-    const node = target.current === null ? null : findNodeHandle(target.current);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (target.current !== null) AccessibilityInfo.sendAccessibilityEvent(target.current, 'focus');
   },
 } satisfies KeyboardLayer;

@@ -177,6 +177,29 @@ describe('first page and further pages', () => {
     await waitFor(() => expect(screen.queryByText('Event 30')).toBeTruthy());
   });
 
+  it('asks once for a further page whose loading row is scrolled out and back while it travels', async () => {
+    const further = deferred<FakeReply>();
+    const service = createFakeService({
+      [calendar]: (request) =>
+        request.query[0]?.[1] === '0'
+          ? { json: { data: events(0, 30), total: 60 } }
+          : further.promise,
+    });
+    await renderScreen(<CalendarScreen {...props()} />, { service });
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+    await scrollTo(1500);
+    expect(offsets(service)).toEqual(['0', '30']);
+    await scrollTo(0);
+    expect(screen.queryByTestId('feed-loading-row')).toBeNull();
+    await scrollTo(1500);
+    expect(screen.getByTestId('feed-loading-row')).toBeTruthy();
+
+    expect(offsets(service)).toEqual(['0', '30']);
+    expect(service.to(calendar).map((request) => request.aborted)).toEqual([false, false]);
+    await act(async () => further.resolve({ json: { data: events(30, 30), total: 60 } }));
+    await waitFor(() => expect(screen.queryByText('Event 30')).toBeTruthy());
+  });
+
   it('asks for the next page with a loading row made under another screen only once it is shown', async () => {
     const first = deferred<FakeReply>();
     const service = createFakeService({

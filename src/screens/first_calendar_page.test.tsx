@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthService } from '../services/auth_service';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
+import { teamFeedProps } from '../testing/team_feed_props';
 import { CalendarScreen } from './calendar_screen';
 import { firstCalendarPage } from './first_calendar_page';
 import type { TeamFeedProps } from './feed/use_paged_feed';
@@ -32,17 +33,7 @@ function numberedCalendar(reply?: (count: number) => FakeReply | Promise<FakeRep
   });
 }
 
-function props(change: Partial<TeamFeedProps> = {}): TeamFeedProps {
-  return {
-    locale: 'de',
-    searchQuery: undefined,
-    teamFilterOn: false,
-    subscribedTeamIds: [],
-    onTeamFilterChanged: () => undefined,
-    loggedIn: false,
-    ...change,
-  };
-}
+const props = teamFeedProps;
 
 const flush = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 

@@ -208,6 +208,50 @@ describe('AuthService session', () => {
     },
   );
 
+  it.each<[string, 'remove' | 'write', string, string | undefined]>([
+    // The login's token: the failed removal must not put the old one back over it.
+    ['a logout', 'remove', 'a login', 'new-token'],
+    ['a login', 'write', 'a logout', undefined],
+  ])(
+    'after %s whose store %s fails late, keeps %s made meanwhile',
+    async (_first, failingStep, _second, expected) => {
+      // A store whose first write or removal fails once the test says so, keeping what it held;
+      // the others work.
+      const failLate = deferred<void>();
+      let held: string | undefined = 'old-token';
+      const store = {
+        write: jest.fn(async (token: string) => {
+          held = token;
+        }),
+        remove: jest.fn(async () => {
+          held = undefined;
+        }),
+      };
+      store[failingStep].mockImplementationOnce(() =>
+        failLate.promise.then(() => {
+          throw new Error('store unavailable');
+        }),
+      );
+      jest.doMock('../platform/session_token_store', () => ({
+        sessionTokenStore: { read: async () => held, ...store, observe: () => () => undefined },
+      }));
+      try {
+        app = startAppProcess(server.baseUrl);
+        const auth = app.AuthService.instance;
+        expect(await auth.getSessionToken()).toBe('old-token');
+        const failing =
+          failingStep === 'remove' ? auth.clearSession() : auth.saveSessionToken('lost-token');
+        await (expected === undefined ? auth.clearSession() : auth.saveSessionToken(expected));
+        failLate.resolve();
+        await expect(failing).rejects.toThrow('store unavailable');
+        expect(auth.signedIn).toBe(expected !== undefined);
+        expect(await auth.getSessionToken()).toBe(expected);
+      } finally {
+        jest.dontMock('../platform/session_token_store');
+      }
+    },
+  );
+
   it('signs out: no token, and clients carry no Authorization header', async () => {
     const auth = app.AuthService.instance;
     await auth.saveSessionToken('t-1');

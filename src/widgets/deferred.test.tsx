@@ -2,12 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { CalendarScreen } from '../screens/calendar_screen';
+import { HomeScreen } from '../screens/home/home_screen';
 import { fillDeferredSlots } from '../start_up/deferred_parts';
 import { createFakeService, deferred, type FakeReply } from '../testing/fake_service';
 import { renderScreen } from '../testing/render_screen';
+import { teamFeedProps } from '../testing/team_feed_props';
 import {
   deferredCodeTimeoutMs,
   DeferredSlot,
+  deferredSlots,
   loadDeferred,
   type NewerRelease,
   setDeferredImporter,
@@ -232,40 +235,60 @@ describe('a fetch whose code a newer release replaced', () => {
 });
 
 describe('the deferred code after the first view', () => {
-  it.each([
-    [
-      'rows',
-      { json: { data: [{ title: 'Event', start: '2025-05-01T18:30:00+02:00' }], total: 1 } },
-    ],
-    ['an error', { status: 500, text: 'down' }],
-  ] as const)(
-    'is fetched once the first page shows %s, not while it travels',
-    async (_, reply: FakeReply) => {
-      jest.useFakeTimers();
-      try {
-        const { load } = scriptedImporter(() => undefined);
-        const answer = deferred<FakeReply>();
-        const service = createFakeService({ 'api/calendar.php': () => answer.promise });
-        await renderScreen(
-          <CalendarScreen
-            locale="de"
-            searchQuery={undefined}
-            teamFilterOn={false}
-            subscribedTeamIds={[]}
-            onTeamFilterChanged={() => undefined}
-            loggedIn={false}
-          />,
-          { service },
-        );
-        await act(async () => jest.advanceTimersByTime(1_000));
-        expect(load).not.toHaveBeenCalled();
+  // From empty slots, as the web page starts: whatever is drawn first and asks for the code
+  // before the first page (a menu, a dialog, a tab) would fetch it beside that page.
+  beforeEach(() => {
+    for (const slot of deferredSlots) slot.current = undefined;
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+  afterAll(() => fillDeferredSlots());
 
-        await act(async () => answer.resolve(reply));
-        await act(async () => jest.advanceTimersByTime(1_000));
-        expect(load).toHaveBeenCalledTimes(1);
-      } finally {
-        jest.useRealTimers();
-      }
-    },
-  );
+  const screens = {
+    'the calendar with its league menu': <CalendarScreen {...teamFeedProps()} />,
+    'the home screen with its menus, dialogs and tabs': <HomeScreen />,
+  };
+
+  it.each(
+    Object.keys(screens).flatMap((name) => [
+      [
+        name,
+        'rows',
+        { json: { data: [{ title: 'Event', start: '2025-05-01T18:30:00+02:00' }], total: 1 } },
+      ],
+      [name, 'an error', { status: 500, text: 'down' }],
+    ]) as [keyof typeof screens, string, FakeReply][],
+  )('%s: is fetched once the first page shows %s, not while it travels', async (name, _, reply) => {
+    const { load } = scriptedImporter(fillDeferredSlots);
+    const answer = deferred<FakeReply>();
+    const service = createFakeService({ 'api/calendar.php': () => answer.promise });
+    await renderScreen(screens[name], { service });
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(load).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(reply));
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the browser's idle time where it has one", async () => {
+    const idle: (() => void)[] = [];
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (run: () => void) =>
+      idle.push(run);
+    const { load } = scriptedImporter(fillDeferredSlots);
+    const service = createFakeService({
+      'api/calendar.php': () => ({ json: { data: [], total: 0 } }),
+    });
+    await renderScreen(<CalendarScreen {...teamFeedProps()} />, { service });
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.getByTestId('feed-empty')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+
+    await act(async () => idle[0]!());
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

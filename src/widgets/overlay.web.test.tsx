@@ -196,6 +196,19 @@ describe('a dialog on the web', () => {
   });
 });
 
+describe('the page below the layer on the web', () => {
+  it('is out of reach while a dialog is open, and only then', async () => {
+    await draw(<DialogPage testID="url-dialog" />);
+    const page = () => byTestId('overlay-screen')!;
+    expect(page().inert).toBe(false);
+    await press('open-dialog');
+    expect(page().inert).toBe(true);
+    await press('dialog-ok');
+    expect(byTestId('dialog-ok')).toBeNull();
+    expect(page().inert).toBe(false);
+  });
+});
+
 describe('a menu on the web', () => {
   it('takes focus, moves with the arrow keys and gives focus back on Escape', async () => {
     await draw(<MenuPage />);
