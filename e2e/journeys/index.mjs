@@ -17,7 +17,7 @@ import {
 } from './first_page.mjs';
 import { firstStart } from './first_start.mjs';
 import { forgotPassword } from './forgot_password.mjs';
-import { keyboard } from './keyboard.mjs';
+import { keyboard, keyboardAccountScreens } from './keyboard.mjs';
 import { language } from './language.mjs';
 import { loginKeys } from './login_keys.mjs';
 import { loginBack, loginFromTeamRow, loginOnSubscriptions, loginSignIn } from './session.mjs';
@@ -83,4 +83,5 @@ export const journeys = [
   { name: 'deferred-repeat-visit-offline', run: deferredOffline },
   { name: 'axe', run: axe },
   { name: 'keyboard', run: keyboard },
+  { name: 'keyboard-account-screens', run: keyboardAccountScreens },
 ];

@@ -121,3 +121,50 @@ export async function keyboard(ctx) {
   });
   await ctx.screenshot('keyboard-feed-scrolled');
 }
+
+/**
+ * The account screens with the keyboard alone: a screen opened over another takes the focus to
+ * its title, so that Tab goes on into its form, and leaving it gives the focus back to the
+ * control that opened it.
+ */
+export async function keyboardAccountScreens(ctx) {
+  const { page } = ctx;
+  await openApp(ctx);
+  await expectVisible(page, 'feed-row-0');
+
+  await tabTo(page, 'login-button');
+  await page.keyboard.press('Enter');
+  await expectVisible(page, 'login-email');
+  await expectFocusedTitle(page, 'login-frame', 'the login screen opened');
+  // The title stands after the back arrow: Tab goes on into the form, Shift+Tab to the arrow.
+  await page.keyboard.press('Tab');
+  await expectFocus(page, 'login-email', 'Tab after the login screen opened');
+  await ctx.screenshot('keyboard-login-opened');
+
+  await tabTo(page, 'login-forgot');
+  await page.keyboard.press('Enter');
+  await expectVisible(page, 'forgot-email');
+  await expectFocusedTitle(page, 'forgot-frame', 'the forgotten-password screen opened');
+  await tabTo(page, 'forgot-back');
+  await page.keyboard.press('Enter');
+  await expectHidden(page, 'forgot-email');
+  await expectFocus(page, 'login-forgot', 'back from the forgotten-password screen');
+
+  await tabTo(page, 'login-back', { backwards: true });
+  await page.keyboard.press('Enter');
+  await expectHidden(page, 'login-email');
+  await expectFocus(page, 'login-button', 'back from the login screen');
+}
+
+/** The focus is on the title (the heading) of the screen `frameId`. */
+async function expectFocusedTitle(page, frameId, what) {
+  const onTitle = () =>
+    page.evaluate((id) => {
+      const element = document.activeElement;
+      const frame = document.querySelector(`[data-testid="${id}"]`);
+      return element?.getAttribute('role') === 'heading' && frame?.contains(element) === true;
+    }, frameId);
+  await eventually(onTitle, { what }).catch(async () =>
+    assert.fail(`${what}: focus is on ${await focusedTestId(page)}, not on the screen's title`),
+  );
+}

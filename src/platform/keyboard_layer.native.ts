@@ -17,4 +17,9 @@ export const keyboardLayer = {
   announceOpened(target) {
     if (target.current !== null) AccessibilityInfo.sendAccessibilityEvent(target.current, 'focus');
   },
+  // TalkBack starts on the new screen's title; leaving it, the stack puts TalkBack back itself.
+  screenOpened(title) {
+    if (title.current !== null) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+    return () => undefined;
+  },
 } satisfies KeyboardLayer;

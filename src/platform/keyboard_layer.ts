@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { Text, View } from 'react-native';
 
 /**
  * What the overlay layer needs of the platform to make an open menu or dialog modal: the
@@ -31,6 +31,12 @@ export interface KeyboardLayer {
   keepFocusOrigin(): () => void;
   /** Moves the screen reader's focus to `target` (a dialog's title), which announces it. */
   announceOpened(target: RefObject<View | null>): void;
+  /**
+   * A screen opened over another: moves the keyboard's focus (on the web) or the screen reader's
+   * (on the phone) to its `title`. The returned function, called as the screen goes, gives the
+   * keyboard's focus back to the control that opened it, unless focus has moved on meanwhile.
+   */
+  screenOpened(title: RefObject<Text | null>): () => void;
 }
 
 // Resolved per platform to keyboard_layer.native.ts / keyboard_layer.web.ts.

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { typeScale, type TypeScaleVariant } from '../config/material_look';
@@ -11,6 +12,6 @@ export function MaterialText({
   variant,
   style,
   ...props
-}: TextProps & { variant?: TypeScaleVariant }) {
+}: TextProps & { variant?: TypeScaleVariant; ref?: Ref<Text> }) {
   return <Text {...props} style={[bodyText, variant !== undefined && typeScale[variant], style]} />;
 }

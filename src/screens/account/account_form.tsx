@@ -1,7 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, type Text } from 'react-native';
 
 import themeColors from '../../config/theme_colors.json';
+import { keyboardLayer } from '../../platform/keyboard_layer';
 import { failureMessage } from '../../services/api_client';
 import { AppBarHeader } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
@@ -19,7 +20,11 @@ export function accountParams(params: { locale?: string; resultKey?: string } | 
   return { locale: params?.locale ?? 'de', resultKey: params?.resultKey };
 }
 
-/** An account screen: its bar with the back arrow and title, above the form. */
+/**
+ * An account screen: its bar with the back arrow and title, above the form. As it opens, the
+ * keyboard's focus (or TalkBack) moves to its title, so that the next Tab or swipe goes into the
+ * form; as it goes, focus goes back to the control that opened it.
+ */
 export function AccountFrame(props: {
   testID: string;
   backTestID: string;
@@ -28,6 +33,8 @@ export function AccountFrame(props: {
   title: string;
   children: ReactNode;
 }) {
+  const title = useRef<Text>(null);
+  useEffect(() => keyboardLayer.screenOpened(title), []);
   return (
     <KeyboardAvoidingFrame testID={props.testID}>
       <AppBarHeader>
@@ -38,7 +45,7 @@ export function AccountFrame(props: {
           onPress={props.onBack}
           accessibilityLabel={props.backLabel}
         />
-        <MaterialText variant="titleLarge" role="heading" style={styles.title}>
+        <MaterialText variant="titleLarge" role="heading" style={styles.title} ref={title}>
           {props.title}
         </MaterialText>
       </AppBarHeader>

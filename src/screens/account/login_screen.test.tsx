@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Text, TextInput } from 'react-native';
+import { AccessibilityInfo, Button, Text, TextInput } from 'react-native';
 
 import { AppProviders } from '../../app_providers';
 import type { FakePushClient } from '../../testing/fake_push_client';
@@ -266,6 +266,35 @@ describe('LoginScreen keyboard action keys', () => {
       { email: 'ann@example.org', password: 'secret' },
     ]);
     expect(seen).toEqual(['onLoggedIn', 'result true']);
+  });
+});
+
+describe('TalkBack on an opened account screen', () => {
+  // React Native's jest preset makes the event a mock of its own.
+  const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  beforeEach(() => sent.mockClear());
+
+  /** The texts of the views TalkBack was moved to, in order. */
+  const focusedTexts = () =>
+    sent.mock.calls
+      .filter(([, event]) => event === 'focus')
+      .map(([view]) => (view as unknown as { props: { children: unknown } }).props.children);
+
+  it('starts on the title of each screen as it opens, and only then', async () => {
+    // The screens are drawn under StrictMode, which runs each effect twice as they mount.
+    await openLogin({}, 'en');
+    expect(new Set(focusedTexts())).toEqual(new Set(['Login']));
+
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.org');
+    await fireEvent.press(screen.getByTestId('login-forgot'));
+    expect(new Set(focusedTexts())).toEqual(new Set(['Login', 'Forgot password']));
+    expect(focusedTexts().at(-1)).toBe('Forgot password');
+    const sentSoFar = sent.mock.calls.length;
+
+    // Back on the login screen, TalkBack is where the stack puts it: not moved again.
+    await fireEvent.press(screen.getByTestId('forgot-back'));
+    expect(screen.getByTestId('login-email')).toHaveProp('value', 'ann@example.org');
+    expect(sent.mock.calls).toHaveLength(sentSoFar);
   });
 });
 
