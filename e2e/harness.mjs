@@ -20,7 +20,10 @@ import { chromium } from 'playwright-core';
 
 import { bundleAddressProblem } from '../scripts/check_bundle_address.mjs';
 import { startWebServer } from '../scripts/serve_web.mjs';
+import webExportFlags from '../scripts/web_export_flags.js';
 import { finishWebExport } from '../scripts/web_document.mjs';
+
+const { exportEnvironment } = webExportFlags;
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const outputDir = path.join(repoRoot, 'e2e', 'output');
@@ -99,14 +102,15 @@ export function exportCommand({ baseUrl, outDir, platform, extraArgs = [] }) {
     ],
     options: {
       cwd: repoRoot,
-      env: {
+      // Made as the release is made (scripts/export_web.mjs).
+      env: exportEnvironment(platform, {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_ORVANE_BASE_URL: baseUrl,
         // The callers finish a web export themselves (buildWeb) or only read its bundles.
         ORVANE_UNFINISHED_WEB_EXPORT: '1',
-      },
+      }),
       timeout: 280_000,
       maxBuffer: 64 * 1024 * 1024,
     },

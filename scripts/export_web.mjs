@@ -4,10 +4,12 @@
 //
 //   EXPO_PUBLIC_ORVANE_BASE_URL=https://… npm run export:web [-- dir]     (dist by default)
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { exportEnvironment } = createRequire(import.meta.url)('./web_export_flags.js');
 const outDir = path.resolve(process.argv[2] ?? 'dist');
 
 if (!process.env.EXPO_PUBLIC_ORVANE_BASE_URL) {
@@ -29,7 +31,7 @@ for (const args of steps) {
   const { status } = spawnSync(process.execPath, args, {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: { ...process.env, ORVANE_UNFINISHED_WEB_EXPORT: '1' },
+    env: exportEnvironment('web', { ...process.env, ORVANE_UNFINISHED_WEB_EXPORT: '1' }),
   });
   if (status !== 0) process.exit(status ?? 1);
 }

@@ -158,6 +158,119 @@ export async function takeoverKeepsThePlace(ctx) {
   );
 }
 
+/** Where each drawn row stands in the list's content (not in the window), by test id. */
+const contentPlaces = (page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="feed-list"]');
+    const top = list.getBoundingClientRect().top - list.scrollTop;
+    const places = {};
+    for (const row of document.querySelectorAll('[data-testid^="feed-row-"]')) {
+      if (/^feed-row-\d+$/.test(row.dataset.testid)) {
+        places[row.dataset.testid] = Math.round(row.getBoundingClientRect().top - top);
+      }
+    }
+    return places;
+  });
+
+/**
+ * The rows taken over from the plain list are windowed like the list's own: a taller window
+ * draws every row it now shows, rows scrolled far past are unmounted, and back at the top the
+ * first rows stand where they stood.
+ */
+export async function takenOverRowsWindowed(ctx) {
+  const { page, service } = ctx;
+  const held = await holdDeferred(page);
+  await page.goto(ctx.appUrl, { waitUntil: 'domcontentloaded' });
+  await expectVisible(page, 'feed-row-0', 30_000);
+  await markList(page);
+  held.release();
+  await eventually(() => takenOver(page), { what: 'the windowing list to take over' });
+  await sleep(500);
+
+  // Taller without a scroll: the rows now inside the window are drawn, one after the other down
+  // to the window's bottom (or to the page's last row).
+  await page.setViewportSize({ width: 412, height: 1600 });
+  await sleep(500);
+  const drawn = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="feed-list"]').getBoundingClientRect();
+    const rows = [];
+    for (const row of document.querySelectorAll('[data-testid^="feed-row-"]')) {
+      if (!/^feed-row-\d+$/.test(row.dataset.testid)) continue;
+      const box = row.getBoundingClientRect();
+      if (box.bottom > list.top && box.top < list.bottom) {
+        rows.push({ index: Number(row.dataset.testid.slice(9)), bottom: box.bottom });
+      }
+    }
+    rows.sort((a, b) => a.index - b.index);
+    return { rows, listBottom: list.bottom };
+  });
+  assert.deepEqual(
+    drawn.rows.map((row) => row.index),
+    drawn.rows.map((_, index) => index),
+    'the rows in the window are drawn, in order, from the first',
+  );
+  const last = drawn.rows.at(-1);
+  assert.ok(
+    last.index === 29 || last.bottom >= drawn.listBottom,
+    `the drawn rows reach the window's bottom (row ${last.index} ends at ${last.bottom} of ${drawn.listBottom})`,
+  );
+  const top = await listPicture(page);
+  const placesAtTop = await contentPlaces(page);
+
+  await eventually(
+    async () => {
+      await scrollFeed(page, 2, 1500);
+      return (await calendarOffsets(service)).length >= 4;
+    },
+    { timeout: 30_000, what: 'three further pages' },
+  );
+  await scrollFeed(page, 2, 1500);
+  await sleep(700);
+  const firstPageMounted = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid^="feed-row-"]')].filter((row) =>
+        /^feed-row-([0-9]|[12][0-9])$/.test(row.dataset.testid),
+      ).length,
+  );
+  assert.equal(firstPageMounted, 0, 'the rows taken over are unmounted far from the window');
+
+  // Back to the first page's last rows, with the rows above them still given way to spaces:
+  // every row stands where it stood in the list.
+  await page.evaluate(() => {
+    document.querySelector('[data-testid="feed-list"]').scrollTop = 1200;
+  });
+  await sleep(700);
+  const placesBelowSpaces = await contentPlaces(page);
+  assert.equal(placesBelowSpaces['feed-row-0'], undefined, 'the first row is away from the window');
+  assert.ok(placesBelowSpaces['feed-row-29'] !== undefined, "the first page's last row is drawn");
+  for (const [id, place] of Object.entries(placesBelowSpaces)) {
+    if (placesAtTop[id] !== undefined) assert.equal(place, placesAtTop[id], `${id}'s place`);
+  }
+
+  await eventually(
+    async () => {
+      await scrollFeed(page, 2, -4000);
+      return (await listPicture(page)).scrollTop === 0;
+    },
+    { what: 'the list back at its top' },
+  );
+  await sleep(700);
+  // Below them the further pages' rows now fill the window.
+  const back = await listPicture(page);
+  const again = Object.fromEntries(Object.keys(top.rows).map((id) => [id, back.rows[id]]));
+  assert.deepEqual(
+    { scrollTop: back.scrollTop, rows: again },
+    top,
+    'the first rows stand where they stood',
+  );
+  const offsets = await calendarOffsets(service);
+  assert.deepEqual(
+    offsets,
+    offsets.map((_, i) => i * 30),
+    'each page asked for once',
+  );
+}
+
 /**
  * The plain rows' loading row asks as it comes into view; its page fails; the windowing list
  * taking over while the row is in view does not ask again (it is the same row); scrolled away

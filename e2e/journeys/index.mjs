@@ -12,6 +12,7 @@ import {
   addressWaitsForNavigator,
   loadingRowAsksOnce,
   loginBeforeNavigator,
+  takenOverRowsWindowed,
   takeoverKeepsThePlace,
 } from './first_page.mjs';
 import { firstStart } from './first_start.mjs';
@@ -47,6 +48,7 @@ export const journeys = [
   })),
   { name: 'deferred-arrives-late', run: deferredArrivesLate },
   { name: 'first-page-takeover-keeps-the-place', run: takeoverKeepsThePlace },
+  { name: 'first-page-taken-over-rows-windowed', run: takenOverRowsWindowed },
   { name: 'first-page-loading-row-asks-once', run: loadingRowAsksOnce },
   { name: 'first-page-login-before-navigator', run: loginBeforeNavigator },
   { name: 'first-page-address-waits-for-navigator', run: addressWaitsForNavigator },

@@ -68,6 +68,7 @@ function PlainRows<T>({
       onTakeOver({
         headCount: now.items.length,
         offset: now.viewport.offset,
+        height: now.viewport.height,
         askedRowKey: rowAsked.current ? now.loadingRow?.key : undefined,
         focused: focused.current,
       });

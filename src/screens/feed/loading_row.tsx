@@ -14,8 +14,12 @@ type ListLayout = Pick<
   'getWindowSize' | 'computeVisibleIndices' | 'getFirstItemOffset' | 'getLayout'
 >;
 
-/** Where a list is scrolled to, and a way to hear when that changes. */
-export type ListScroll = { offset: () => number; subscribe: (listener: () => void) => () => void };
+/** Where a list is scrolled to, how tall its window is, and a way to hear when that changes. */
+export type ListScroll = {
+  offset: () => number;
+  height: () => number;
+  subscribe: (listener: () => void) => () => void;
+};
 
 /**
  * Whether the list, as laid out now, shows the entry at `index`. A list without a size (hidden
