@@ -243,6 +243,8 @@ describe('password hashing under load', () => {
     expect(closed.status).toBe(429);
   });
 
+  const floodCost = { scryptLogN: 16, hashConcurrency: 1 };
+
   const loginsSeen = async (running: RunningService) =>
     ((await running.get('__test/requests')).json.requests as { path: string }[]).filter(
       (request) => request.path === 'api/login.php',
@@ -251,7 +253,9 @@ describe('password hashing under load', () => {
   /**
    * A wrong guess from each of `addresses` at once, then the person's login from `person` once
    * the service has them all; with the guesses hashed ahead of the person (refusals for load are
-   * answered at once and do not count).
+   * answered at once and do not count). The order is taken as the answers come back, so a hash
+   * must be long against the person's own way to the line: at `floodCost` one takes about 0.15 s
+   * here, where on a loaded machine the request was seen to take the time of three cheaper ones.
    */
   const personAfterFlood = async (running: RunningService, addresses: string[], person: string) => {
     const before = await loginsSeen(running);
@@ -275,7 +279,7 @@ describe('password hashing under load', () => {
   };
 
   it('lets another client sign in ahead of one client\u2019s flood of logins', async () => {
-    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitRounds: 1000 });
+    const running = await start({ ...floodCost, hashWaitRounds: 1000 });
     const { person, flood, ahead } = await personAfterFlood(
       running,
       Array<string>(6).fill('127.0.0.1'),
@@ -289,7 +293,7 @@ describe('password hashing under load', () => {
 
   it('serves a login from a network that signed in before ahead of 30 guesses from 30 new networks, never refusing it', async () => {
     // The default bound on the wait: 16 rounds.
-    const running = await start({ scryptLogN: 14, hashConcurrency: 1 });
+    const running = await start(floodCost);
     expect((await running.postFrom('127.0.1.1', 'api/login.php', demo)).json.success).toBe(true);
     const { person, flood, ahead } = await personAfterFlood(
       running,
@@ -303,7 +307,7 @@ describe('password hashing under load', () => {
   });
 
   it('lets a new network sign in ahead of a flood from many addresses of one other network', async () => {
-    const running = await start({ scryptLogN: 14, hashConcurrency: 1, hashWaitRounds: 1000 });
+    const running = await start({ ...floodCost, hashWaitRounds: 1000 });
     const { person, flood, ahead } = await personAfterFlood(
       running,
       Array.from({ length: 8 }, (_, i) => `127.0.7.${i + 1}`),
