@@ -62,9 +62,9 @@ export const keyboardLayer = {
 } satisfies KeyboardLayer;
 
 /**
- * Remembers `origin`, the control that has the keyboard's focus now unless named; the returned function gives focus
- * back to it two tasks after it is called, if focus is lost by then (on nothing, or on an
- * element no longer in the page): by then the screen it is on is shown again.
+ * Remembers `origin` (by default the control that has the keyboard's focus now); the returned
+ * function gives focus back to it two tasks after it is called, if focus is lost by then (on
+ * nothing, or on an element no longer in the page): by then the screen it is on is shown again.
  */
 function giveFocusBackLater(
   origin: Element | null | undefined = document.activeElement,
